@@ -1,0 +1,3 @@
+import { route, ok, fail, paged } from '../server'
+void route; void ok; void fail; void paged
+

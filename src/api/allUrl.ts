@@ -1,0 +1,2 @@
+// Placeholder; the endpoint table replaces it.
+export const allUrl: Record<string, string> = {}

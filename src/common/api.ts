@@ -1,0 +1,3 @@
+// Placeholder; the page services replace it.
+export const allApi = {}
+export type AllApi = typeof allApi

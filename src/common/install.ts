@@ -1,0 +1,28 @@
+import type { App as VueApp, ComponentOptions } from 'vue'
+import { store } from '@/store'
+import { HttpRequest, HttpRequest_, baseValues } from './request'
+import { ajax } from '@/api'
+import { allUrl } from '@/api/allUrl'
+import { Route } from './route'
+import { allApi } from './api'
+import { registerGlobalComponents } from '@/components/registry'
+import { GlobalPageMixin } from '@/mixins/GlobalPageMixin'
+
+/**
+ * Start-up wiring, in order: request layer and service API (with the base addresses),
+ * route service, global components, page services and formatters, the global mixin, the store.
+ */
+export function installServices(app: VueApp) {
+  const g = app.config.globalProperties as unknown as Record<string, unknown>
+  Object.assign(g, baseValues)
+  g.$ajax = ajax
+  registerGlobalComponents(app)
+  g.$Request = HttpRequest
+  g.$Request_ = HttpRequest_
+  g.$store = store
+  g.$allUrl = allUrl
+  g.$api = allApi
+  g.$Route = Route
+  app.mixin(GlobalPageMixin as ComponentOptions)
+  app.use(store)
+}

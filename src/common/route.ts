@@ -1,0 +1,89 @@
+import { pagePaths, tabPaths } from './pageRoutes'
+
+export type QueryRecord = Record<string, unknown>
+
+const pageSet = new Set(pagePaths)
+const tabSet = new Set(tabPaths)
+
+function bare(path: string): string {
+  return String(path || '').split('?')[0].replace(/^\//, '')
+}
+
+/** True when the path (with or without query) is a registered page. */
+export function isKnownRoute(path: string): boolean {
+  return pageSet.has(bare(path))
+}
+
+export function isTabRoute(path: string): boolean {
+  return tabSet.has(bare(path))
+}
+
+function valueText(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/** Path plus the query record, keys in record order; values encoded so `&`, `=`, `#`, `?` survive. */
+export function isUrl(path: string, query: QueryRecord = {}): string {
+  const keys = Object.keys(query || {})
+  if (!keys.length) return path
+  return path + '?' + keys.map((k) => `${k}=${encodeURIComponent(valueText(query[k]))}`).join('&')
+}
+
+/** Decodes a query value once; a stray `%` keeps the text as it came. */
+export function decodeQueryValue(v: unknown): string {
+  const s = v === undefined || v === null ? '' : String(v)
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/**
+ * The page's load options with values decoded. The H5 router decodes before onLoad,
+ * so only the App build decodes here.
+ */
+export function readQuery(options: Record<string, unknown> | undefined | null): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (!options || typeof options !== 'object') return out
+  for (const k of Object.keys(options)) {
+    const v = options[k]
+    let s = v === undefined || v === null ? '' : String(v)
+    // #ifdef APP-PLUS
+    s = decodeQueryValue(s)
+    // #endif
+    out[k] = s
+  }
+  return out
+}
+
+function ignore() {
+  /* the framework refused; the current page stays */
+}
+
+export const Route = {
+  isUrl,
+  navigateTo(path: string, query: QueryRecord = {}) {
+    if (!isKnownRoute(path) || isTabRoute(path)) return
+    uni.navigateTo({ url: isUrl(path, query), fail: ignore })
+  },
+  redirectTo(path: string, query: QueryRecord = {}) {
+    if (!isKnownRoute(path) || isTabRoute(path)) return
+    uni.redirectTo({ url: isUrl(path, query), fail: ignore })
+  },
+  reLaunch(path: string, query: QueryRecord = {}) {
+    if (!isKnownRoute(path)) return
+    uni.reLaunch({ url: isTabRoute(path) ? '/' + bare(path) : isUrl(path, query), fail: ignore })
+  },
+  switchTab(path: string, _ignored?: unknown) {
+    if (!isTabRoute(path)) return
+    uni.switchTab({ url: '/' + bare(path), fail: ignore })
+  },
+  navigateBack(delta = 1) {
+    uni.navigateBack({ delta, fail: ignore })
+  },
+}
+
+export type RouteService = typeof Route

@@ -1,0 +1,43 @@
+// Implementer values, read once from build-time VITE_ variables (.env holds the stand-in defaults).
+// Add a key here rather than writing a host, id or key text anywhere else in the code.
+const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env || {}
+
+function text(name: string, fallback = ''): string {
+  const v = env[name]
+  return typeof v === 'string' && v !== '' ? v : fallback
+}
+function num(name: string, fallback: number): number {
+  const n = Number(env[name])
+  return Number.isFinite(n) && env[name] !== '' && env[name] !== undefined ? n : fallback
+}
+
+export const settings = {
+  apiHost1: text('VITE_API_HOST_1', 'http://127.0.0.1:18101/api/'),
+  apiHost2: text('VITE_API_HOST_2', 'http://127.0.0.1:18102/api/'),
+  apiHost3: text('VITE_API_HOST_3', 'http://127.0.0.1:18103/api/'),
+  apiHost4: text('VITE_API_HOST_4', 'http://127.0.0.1:18104/api/'),
+  payHost1: text('VITE_PAY_HOST_1', 'http://127.0.0.1:18105/'),
+  payHost2: text('VITE_PAY_HOST_2', 'http://127.0.0.1:18106/'),
+  imageCdn: text('VITE_IMAGE_CDN', 'http://127.0.0.1:18101/static/'),
+  realtimeHost: text('VITE_REALTIME_HOST', 'ws://127.0.0.1:18107/pubsub'),
+  realtimeAppKey: text('VITE_REALTIME_APP_KEY'),
+  realtimeRegionHost: text('VITE_REALTIME_REGION_HOST'),
+  userTokenText: text('VITE_USER_TOKEN_TEXT', '20231001'),
+  RestrictedAccountId: num('VITE_RESTRICTED_ACCOUNT_ID', 10001),
+  ServiceAccountId: num('VITE_SERVICE_ACCOUNT_ID', 10000),
+  BalancePayWayId: num('VITE_BALANCE_PAY_WAY_ID', 1),
+  InitialTradePassword: text('VITE_INITIAL_TRADE_PASSWORD', '123456'),
+  defaultLongitude: num('VITE_DEFAULT_LONGITUDE', 116.397428),
+  defaultLatitude: num('VITE_DEFAULT_LATITUDE', 39.90923),
+  MessageTemplateId: text('VITE_MESSAGE_TEMPLATE_ID', 'tmpl-message'),
+  PosterTemplateId: text('VITE_POSTER_TEMPLATE_ID', 'tmpl-poster'),
+  PolicyArticleId: num('VITE_POLICY_ARTICLE_ID', 1),
+  ArticleShareBaseUrl: text('VITE_ARTICLE_SHARE_BASE_URL', 'http://127.0.0.1:18080/#/'),
+  oneClickAppId: text('VITE_ONE_CLICK_APP_ID'),
+  oneClickAgreementUrl: text('VITE_ONE_CLICK_AGREEMENT_URL'),
+}
+
+/** The app logo on the image CDN. */
+export const appLogoPic = settings.imageCdn + 'logo.png'
+
+export type Settings = typeof settings

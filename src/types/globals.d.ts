@@ -1,0 +1,22 @@
+import type { HttpRequest, HttpRequest_ } from '@/common/request'
+import type { RouteService } from '@/common/route'
+import type { ServiceApi } from '@/api'
+import type { AllApi } from '@/common/api'
+
+// Page services installed on every page and component at start-up.
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $Request_: typeof HttpRequest_
+    $Request: typeof HttpRequest
+    $Route: RouteService
+    $ajax: ServiceApi
+    $allUrl: Record<string, string>
+    $api: AllApi
+    $BASEURL: string
+    $UPLOADBASEURL: string
+    $UPLOADBASEURLNEW: string
+    $callBackBaseUrl: string
+  }
+}
+
+export {}

@@ -1,0 +1,67 @@
+import fs from 'fs'
+import path from 'path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const APP = 'http://127.0.0.1:18080/'
+const CONTROL = 'http://127.0.0.1:18100/__control'
+const OUT = path.resolve(__dirname, 'output')
+
+export async function launch(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run browser tests through `npm run test:e2e`')
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A phone-sized context (390 × 844, touch) with storage seeded before the app starts. */
+export async function phoneContext(browser: Browser, storage: Record<string, unknown> = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript((entries: Record<string, unknown>) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(entries)) {
+      // uni's H5 storage keeps strings as they are and anything else as {type, data} JSON
+      localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v === 'object' ? 'object' : typeof v, data: v }))
+    }
+  }, storage)
+  return context
+}
+
+/** Opens a route of the app (hash router). */
+export async function open(page: Page, route = ''): Promise<void> {
+  await page.goto(APP + (route ? '#/' + route.replace(/^\//, '') : ''))
+  await page.waitForSelector('uni-page-body', { timeout: 20000 })
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(OUT, { recursive: true })
+  const file = path.join(OUT, name + '.png')
+  await page.screenshot({ path: file })
+  return file
+}
+
+async function post(p: string, body: unknown = {}) {
+  const r = await fetch(CONTROL + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return r.json()
+}
+
+export const control = {
+  reset: () => post('/reset'),
+  host: (role: string, mode: 'ok' | 'error500' | 'reset' | 'hang' | 'slow', delayMs = 0) => post('/host', { role, mode, delayMs }),
+  publish: (channel: string, message: unknown) => post('/publish', { channel, message }),
+  log: async (): Promise<Array<{ role: string; method: string; path: string; input: Record<string, any> }>> => (await fetch(CONTROL + '/log')).json(),
+}
+
+/** The stand-in's demo user as a stored session record. */
+export const demoUser = { ID: 1001, OpenID: 'open-1001', Nick: '诺瓦体验官', Phone: '13800000001', ParentID: 888, ManagerType: 3, Score: 1, XiaoFeiScore: 0, IsLock: false }
+
+/** Texts a screen must never show. */
+export async function expectNoRawText(page: Page) {
+  const text = await page.evaluate(() => document.body.innerText)
+  for (const bad of ['undefined', 'NaN', '[object Object]', 'null']) {
+    if (text.includes(bad)) throw new Error(`screen shows "${bad}": ${text.slice(0, 400)}`)
+  }
+}

@@ -1,0 +1,44 @@
+import { describe, it, expect } from 'vitest'
+import { Route, isUrl, readQuery, decodeQueryValue } from '@/common/route'
+
+describe('route service', () => {
+  it.each([
+    ['/pages/Mine/login/login', {}, '/pages/Mine/login/login'],
+    ['/pages/ShopDetail/productDetail/productDetail', { shopid: 12, StoreID: 3, tjrid: 0 }, '/pages/ShopDetail/productDetail/productDetail?shopid=12&StoreID=3&tjrid=0'],
+    ['/pages/IndexPage/searchPage/searchPage', { keyword: 'a&b=c#d?e' }, '/pages/IndexPage/searchPage/searchPage?keyword=a%26b%3Dc%23d%3Fe'],
+    ['/pages/IndexPage/searchPage/searchPage', { keyword: '茶 叶' }, '/pages/IndexPage/searchPage/searchPage?keyword=%E8%8C%B6%20%E5%8F%B6'],
+  ])('builds %s with %j', (path, query, url) => {
+    expect(isUrl(path, query)).toBe(url)
+  })
+
+  it('round-trips reserved characters through the query', () => {
+    const url = isUrl('/p', { keyword: 'x&y=1#?%' })
+    const raw = url.split('?')[1].split('=').slice(1).join('=')
+    expect(decodeQueryValue(raw)).toBe('x&y=1#?%')
+    expect(decodeQueryValue('100%')).toBe('100%')
+    expect(readQuery(null)).toEqual({})
+    expect(readQuery({ a: 1, b: undefined })).toEqual({ a: '1', b: '' })
+  })
+
+  it('opens registered pages and nothing else', () => {
+    Route.navigateTo('/pages/Mine/login/login')
+    Route.navigateTo('/pages/Mine/nowhere/page', { a: 1 })
+    Route.redirectTo('/pages/Index/mine')
+    Route.reLaunch('/pages/Index/newIndex', { x: 1 })
+    expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/Mine/login/login'])
+    expect(fakeUni.callsOf('redirectTo')).toEqual([])
+    expect(fakeUni.callsOf('reLaunch').map((a) => a.url)).toEqual(['/pages/Index/newIndex'])
+  })
+
+  it('switches only to tab pages and never carries a query', () => {
+    Route.switchTab('/pages/Index/mine', { a: 1 })
+    Route.switchTab('/pages/Mine/login/login')
+    expect(fakeUni.callsOf('switchTab').map((a) => a.url)).toEqual(['/pages/Index/mine'])
+  })
+
+  it('goes back one page by default, or as many as asked', () => {
+    Route.navigateBack()
+    Route.navigateBack(2)
+    expect(fakeUni.callsOf('navigateBack').map((a) => a.delta)).toEqual([1, 2])
+  })
+})
