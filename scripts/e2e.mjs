@@ -1,4 +1,5 @@
 // Browser tests: checks for Chromium, builds the H5 app, then runs the e2e suite.
+// One run at a time on a machine: the stand-in's ports and the build folder are shared.
 import { spawnSync } from 'child_process'
 import { findChromium } from './chromium.mjs'
 
@@ -8,6 +9,13 @@ if (!chromium) {
     'Install Debian\'s package:  sudo apt-get install -y chromium fonts-noto-cjk\n' +
     'or point CHROMIUM_PATH at a Chromium binary.\n')
   process.exit(1)
+}
+if (!process.env.NORVALE_E2E_LOCKED && spawnSync('sh', ['-c', 'command -v flock']).status === 0) {
+  const r = spawnSync('flock', ['/tmp/norvale-e2e.lock', process.execPath, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...process.env, NORVALE_E2E_LOCKED: '1' },
+  })
+  process.exit(r.status ?? 1)
 }
 if (process.env.E2E_SKIP_BUILD !== '1') {
   const b = spawnSync('npx', ['uni', 'build'], { stdio: 'inherit' })
