@@ -13,5 +13,6 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [uni()],
     server: { host: '127.0.0.1' },
+    build: { sourcemap: process.env.NORVALE_SOURCEMAP === '1' },
   }
 })

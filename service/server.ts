@@ -1,5 +1,7 @@
 import http from 'http'
-import { URL } from 'url'
+import fs from 'fs'
+import path from 'path'
+import { URL, fileURLToPath } from 'url'
 import { seededPicture } from './png'
 
 export type HostRole = 'api1' | 'api2' | 'api3' | 'api4' | 'pay1' | 'pay2'
@@ -172,6 +174,8 @@ function parseMultipart(buf: Buffer, contentType: string): { fields: Record<stri
   return { fields, files }
 }
 
+const staticRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/static')
+
 export const uploads = new Map<string, { type: string; data: Buffer }>()
 
 function parseInput(raw: Buffer, contentType: string) {
@@ -199,6 +203,17 @@ function picture(res: http.ServerResponse, pathname: string): boolean {
     res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' })
     res.end(seededPicture(pic[1]))
     return true
+  }
+  // The image CDN's own files (the app logo and such) are the app's packaged pictures.
+  const own = /^\/static\/([\w./-]+\.png)$/.exec(pathname)
+  if (own && !own[1].includes('..')) {
+    const file = path.join(staticRoot, own[1])
+    if (fs.existsSync(file)) {
+      setCors(res)
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' })
+      res.end(fs.readFileSync(file))
+      return true
+    }
   }
   const up = /\/uploads\/([\w.-]+)$/.exec(pathname)
   if (up && uploads.has(up[1])) {

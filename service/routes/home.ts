@@ -1,3 +1,70 @@
+// Home tab and sales market: banners, categories, goods tabs, market sections and listings.
 import { route, ok, fail, paged } from '../server'
-void route; void ok; void fail; void paged
+import { onReset, requestUser } from '../state'
+import { seedHome, marketSections, type Listing } from '../homeData'
 
+let data = seedHome()
+onReset(() => {
+  data = seedHome()
+})
+
+/** Banners of one placement: sort 2 home carousel, 8 home middle strip, 1008 sales market. */
+route('advert/advertlist', ({ input }) => {
+  const sort = Number(input.sort)
+  return ok(data.banners.filter((b) => b.sort === sort))
+})
+
+/** Product categories; also the REST health probe target. */
+route('Shops/GeShopSortByPage', ({ input }) => paged(data.categories, input))
+
+/** Goods matching a keyword: a category name or words of the title; an empty keyword keeps all. */
+function byKeyword<T extends { Title: string; SortName: string }>(rows: T[], keyword: unknown): T[] {
+  const k = String(keyword ?? '').trim()
+  return k ? rows.filter((r) => r.SortName === k || r.Title.includes(k)) : rows
+}
+
+route('Shops/GePGShopsByPage', ({ input }) => paged(byKeyword(data.pgGoods, input.keyword), input))
+route('Shops/GeSalesShopsByPage', ({ input }) => paged(byKeyword(data.salesGoods, input.keyword), input))
+
+/** Resale listings of the bargain tab (asked with sort 5). */
+route('DDShops/GetDDShopsForXS', ({ input }) => paged(data.bargain, input))
+
+/** Market sections: a bare {list}, no IsSuccess. */
+route('ddshops/GetPageInfo', () => ({ list: marketSections }))
+
+/** Listings of one market section. */
+route('DDShops/GetDDShopsForXSFQ', ({ input }) => {
+  const fq = Number(input.fq) || 1
+  return paged(
+    data.market.filter((r) => r.fq === fq),
+    input,
+  )
+})
+
+/** The user's seckill trade records: count and total amount. */
+route(['ScoreList/GeScoreListForUser'], ({ input }) => {
+  const u = requestUser(input)
+  if (!u) return fail('用户不存在')
+  const bought = allListings().filter((r) => r.buyerID === u.ID)
+  const total = bought.reduce((s, r) => s + Math.round(r.SalePrice * r.Num * 100), 0) / 100
+  return { ...paged(bought, input), TotalCount: bought.length, Args: { num: total } }
+})
+
+function allListings(): Listing[] {
+  return [...data.market, ...data.bargain]
+}
+
+/** Buys a listing on sale (by open id, after the trade password). */
+route(['DDShops/PFShopsbyopenid', 'DDShops/PFShops'], ({ input }) => {
+  const u = requestUser(input)
+  if (!u) return fail('用户不存在')
+  if (String(input.pwd ?? '') !== String(u.PwdAnswer)) return fail('交易密码错误')
+  const id = Number(input.ddShopID)
+  const row = allListings().find((r) => r.DDShopID === id)
+  if (!row) return fail('订单不存在')
+  if (row.UserID === u.ID) return fail('不能采购自己的订单')
+  if (row.State !== 3) return fail('当前订单已被采购！')
+  row.State = 4
+  row.buyerID = u.ID
+  return ok(null, { Msg: '采购成功，请尽快付款' })
+})

@@ -1,6 +1,6 @@
 import type { App as VueApp, ComponentOptions } from 'vue'
 import { store } from '@/store'
-import { HttpRequest, HttpRequest_, baseValues } from './request'
+import { HttpRequest, HttpRequest_, bindBaseValues } from './request'
 import { ajax } from '@/api'
 import { allUrl } from '@/api/allUrl'
 import { Route } from './route'
@@ -14,7 +14,7 @@ import { GlobalPageMixin } from '@/mixins/GlobalPageMixin'
  */
 export function installServices(app: VueApp) {
   const g = app.config.globalProperties as unknown as Record<string, unknown>
-  Object.assign(g, baseValues)
+  bindBaseValues(g)
   g.$ajax = ajax
   registerGlobalComponents(app)
   g.$Request = HttpRequest
@@ -23,6 +23,11 @@ export function installServices(app: VueApp) {
   g.$allUrl = allUrl
   g.$api = allApi
   g.$Route = Route
+  g.beTime = allApi.beTime
+  g.beTime_ = allApi.beTime_
+  g.timeago = allApi.timeago
+  g.HtmlParser = allApi.HtmlParser
+  g.formatAmount_ = allApi.formatAmount_
   app.mixin(GlobalPageMixin as ComponentOptions)
   app.use(store)
 }

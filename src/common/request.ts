@@ -1,41 +1,95 @@
-// Placeholder of the request layer; the full layer (fail-over, probes, rewriting) replaces it.
-import type { ResultPair } from '@/types/service'
+// The app's request layer (`ApiClient`) on the uni transport, and the page-wide base values.
+import type { ResultPair, ServerReply } from '@/types/service'
+import { store } from '@/store'
 import { settings } from './settings'
+import { ApiClient, outPut } from './httpCore'
+import { uniLoading, uniTransport } from './uniTransport'
 
-function send(method: 'GET' | 'POST', url: string, data: Record<string, any>, json: boolean): Promise<ResultPair> {
-  return new Promise((resolve) => {
-    uni.request({
-      url: /^https?:/.test(url) ? url : settings.apiHost1 + url,
-      method,
-      data,
-      header: { 'Content-Type': json ? 'application/json' : 'application/x-www-form-urlencoded' },
-      success: (r) => resolve(r.statusCode === 200 ? [null, r.data as any] : [r, null]),
-      fail: (e) => resolve([e, null]),
-    })
-  })
+export { outPut }
+
+/** OpenID of the session user: the store's record, else the stored one, else nothing. */
+export function storedOpenId(): string {
+  const fromRecord = (u: unknown) => (u && typeof u === 'object' && typeof (u as any).OpenID === 'string' ? ((u as any).OpenID as string) : '')
+  let id = ''
+  try {
+    id = fromRecord((store?.state as any)?.userInfo)
+  } catch {
+    id = ''
+  }
+  if (id) return id
+  try {
+    const raw = uni.getStorageSync('userInfo')
+    return fromRecord(typeof raw === 'string' && raw ? JSON.parse(raw) : raw)
+  } catch {
+    return ''
+  }
 }
 
+export const apiClient = new ApiClient({
+  hosts: {
+    api1: settings.apiHost1,
+    api2: settings.apiHost2,
+    api3: settings.apiHost3,
+    api4: settings.apiHost4,
+    pay1: settings.payHost1,
+    pay2: settings.payHost2,
+  },
+  transport: uniTransport,
+  loading: uniLoading,
+  openId: storedOpenId,
+  log: (line) => console.log(line),
+})
+
+type Params = Record<string, any>
+
+/** Calls resolve to a ResultPair [error, reply]. */
 export const HttpRequest_ = {
-  get(url: string, params: Record<string, any> = {}, _showLoading = false, _loadingOpts: Record<string, any> = {}, _retries = 2): Promise<ResultPair> {
-    return send('GET', url, params, false)
-  },
-  post(url: string, params: Record<string, any> = {}, _baseURL = '', _showLoading = false, _retries = 2): Promise<ResultPair> {
-    return send('POST', url, params, 'isNew' in params)
-  },
+  get: (url: string, params: Params = {}, showLoading = false, loadingOpts: Params = {}, retries = 2): Promise<ResultPair> =>
+    apiClient.get(url, params, showLoading, loadingOpts, retries),
+  post: (url: string, params: Params = {}, baseURL = '', showLoading = false, retries = 2): Promise<ResultPair> =>
+    apiClient.post(url, params, baseURL, showLoading, retries),
 }
 
-export function outPut(pair: ResultPair) {
-  return pair[1] !== null && pair[1] !== undefined ? pair[1] : pair[0]
-}
-
+/** Calls resolve to the reply, or to the error of a failed request (which has no IsSuccess). */
 export const HttpRequest = {
-  get: async (url: string, params: Record<string, any> = {}) => outPut(await HttpRequest_.get(url, params)),
-  post: async (url: string, params: Record<string, any> = {}) => outPut(await HttpRequest_.post(url, params)),
+  get: async (url: string, params: Params = {}): Promise<ServerReply | any> => outPut(await HttpRequest_.get(url, params)),
+  post: async (url: string, params: Params = {}): Promise<ServerReply | any> => outPut(await HttpRequest_.post(url, params)),
 }
 
+/**
+ * Page-wide base values. `$BASEURL` follows the classic client's base (API host 3 while it is
+ * failed over); install them with `bindBaseValues` so pages read the current value.
+ */
 export const baseValues = {
-  $BASEURL: settings.apiHost1,
+  get $BASEURL(): string {
+    return apiClient.legacyBase
+  },
   $UPLOADBASEURL: settings.apiHost1,
   $UPLOADBASEURLNEW: settings.apiHost4,
   $callBackBaseUrl: settings.apiHost2,
+}
+
+/** Defines the base values on `target` (the app's global properties) with a live `$BASEURL`. */
+export function bindBaseValues(target: Record<string, unknown>): void {
+  Object.defineProperty(target, '$BASEURL', { get: () => apiClient.legacyBase, enumerable: true, configurable: true })
+  target.$UPLOADBASEURL = baseValues.$UPLOADBASEURL
+  target.$UPLOADBASEURLNEW = baseValues.$UPLOADBASEURLNEW
+  target.$callBackBaseUrl = baseValues.$callBackBaseUrl
+}
+
+/**
+ * Uploads one local picture and resolves its address, or '' when the upload failed.
+ * `uploadNew` (UploadCommon/UploadFile at $UPLOADBASEURLNEW) answers Data = [address];
+ * `upload` (news/upload at $BASEURL) answers Path and Data, joined by "/".
+ */
+export async function uploadImage(filePath: string, endpoint: 'uploadNew' | 'upload' = 'uploadNew'): Promise<string> {
+  const url = endpoint === 'uploadNew' ? settings.apiHost4 + 'UploadCommon/UploadFile' : apiClient.legacyBase + 'news/upload'
+  const reply = await apiClient.upload(url, filePath)
+  return pictureAddressOf(reply, endpoint)
+}
+
+export function pictureAddressOf(reply: ServerReply | null, endpoint: 'uploadNew' | 'upload'): string {
+  if (!reply || !reply.IsSuccess) return ''
+  if (endpoint === 'uploadNew') return Array.isArray(reply.Data) && typeof reply.Data[0] === 'string' ? reply.Data[0] : ''
+  return reply.Path && reply.Data ? `${reply.Path}/${reply.Data}` : ''
 }

@@ -1,7 +1,54 @@
-import { createStore } from 'vuex'
+// The one app store. State is merged flat, in this order: the main part, every endpoint key of
+// the endpoint table (its value the path), the address part, the checkout part.
+import { createStore, useStore as baseUseStore, type Store } from 'vuex'
+import { getCurrentInstance } from 'vue'
+import { allUrl } from '@/api/allUrl'
+import { realtimeClient } from '@/common/realtime'
+import { defaultKelState, kelMutations, type KelState, type StoreRealtime } from './kel/store'
+import { defaultSettingState, settingMutations, type SettingState } from './setting'
+import { defaultShoppingCartState, shoppingCartMutations, type ShoppingCartState } from './shoppingCart'
 
-export interface AppState {
-  [key: string]: unknown
+type AllUrlTable = typeof allUrl
+/** Endpoint keys as state fields, once the table names its keys. */
+type AllUrlState = string extends keyof AllUrlTable ? {} : { readonly [K in keyof AllUrlTable]: string }
+
+export type AppState = KelState & AllUrlState & SettingState & ShoppingCartState
+
+export interface AppStoreOptions {
+  /** The real-time client the session mutations talk to (tests pass a fake). */
+  realtime?: StoreRealtime
 }
 
-export const store = createStore<AppState>({ state: () => ({}) })
+export function defaultState(): AppState {
+  return {
+    ...defaultKelState(),
+    ...(allUrl as object),
+    ...defaultSettingState(),
+    ...defaultShoppingCartState(),
+  } as AppState
+}
+
+/** A fresh store; the app holds one (`store`), tests make their own. */
+export function createAppStore(options: AppStoreOptions = {}): Store<AppState> {
+  const realtime = options.realtime || realtimeClient
+  return createStore<AppState>({
+    state: defaultState,
+    mutations: {
+      ...kelMutations(realtime),
+      ...settingMutations,
+      ...shoppingCartMutations,
+    } as any,
+  })
+}
+
+export const store = createAppStore()
+
+/** The app store, typed: the one installed on the running app, else the app's own instance. */
+export function useStore(): Store<AppState> {
+  return (getCurrentInstance() && (baseUseStore() as Store<AppState> | undefined)) || store
+}
+
+export type { KelState, SettingState, ShoppingCartState, StoreRealtime }
+export type { MsgArgs, ManagerState, UserStatusInfo } from './kel/store'
+export { hasTradePassword, storedUserRecord } from './kel/store'
+export { systemInfoMapDefaults, builtInSystemInfoMap, mergeSystemInfoMap, type SystemInfoMap } from './systemInfoMap'

@@ -33,7 +33,7 @@ describe('app shell', () => {
     await open(page, 'pages/IndexPage/AboutUs/AboutUs')
     await shot(page, 'route-about')
     expect(page.url()).toContain('pages/IndexPage/AboutUs/AboutUs')
-    expect(await page.locator('.no-content').first().isVisible()).toBe(true)
+    expect(await page.locator('.about-terms').first().isVisible()).toBe(true)
     await ctx.close()
   })
 })

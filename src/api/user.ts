@@ -1,0 +1,81 @@
+import { get, restGet, type ApiResult } from './http'
+import type { UserRecord } from '@/types/records'
+
+type Fields = Record<string, any>
+
+/** WeChat login or registration; code 201 means the WeChat account has no bound phone yet. */
+export function loginWithWx(
+  phone: string,
+  nickname: string,
+  headimgurl: string,
+  openid: string,
+  unionid: string,
+  tjrid: number | string = 0,
+  yyyid: number | string = 0,
+  siteid: number | string = 0,
+  token: number | string = 0,
+  isStore = false,
+): Promise<ApiResult<UserRecord> & { code?: number; msg?: string }> {
+  const fields = { phone, nickname, headimgurl, openid, unionid, tjrid, yyyid, siteid, token, isstore: isStore ? 1 : 0 }
+  return get<UserRecord>('member/loginbywx', fields) as Promise<ApiResult<UserRecord> & { code?: number; msg?: string }>
+}
+
+/** Saves the avatar address and nickname. */
+export function editUserInfo(userid: number, faceurl: string, nick: string) {
+  return get('member/ediuser', { userid, faceurl, nick })
+}
+
+/** Sets a new trade password after an SMS code. */
+export function setPayPass(userid: number, yzm: string, newpwd: string) {
+  return get('member/resetjypwd', { userid, yzm, newpwd })
+}
+
+/** Real-name check before verification: Info (text shown) and IsCheck. */
+export function beforeShiMingRenZheng(fields: Fields) {
+  return get('member/smrzpre', fields)
+}
+
+/** Submits the real-name verification. */
+export function shiMingRenZheng(fields: Fields) {
+  return get('member/smrz', fields)
+}
+
+/** Nickname (Data) and TargetUserID of the user with a phone number. */
+export function getPhoneNick(fields: Fields) {
+  return get<string>('member/getnamebyphone', fields)
+}
+
+/** Ledger of profits: Data and Total. */
+export function getMyprofit(fields: Fields) {
+  return get('scores/myprofit', fields)
+}
+
+/**
+ * Refreshes the stored user by its OpenID. A refused reply asks to log in again; a failed
+ * request and a refused reply resolve with no result.
+ */
+export async function refreshUser(_ignored?: unknown): Promise<ApiResult<UserRecord> | undefined> {
+  let stored: any = null
+  try {
+    const raw = uni.getStorageSync('userInfo')
+    stored = typeof raw === 'string' && raw ? JSON.parse(raw) : raw
+  } catch {
+    stored = null
+  }
+  const openid = stored && typeof stored === 'object' && typeof stored.OpenID === 'string' ? stored.OpenID : ''
+  const res = await restGet<UserRecord>('users/refreshuserinfobyopenid', { openid })
+  if (!res || !('IsSuccess' in res) || res.IsSuccess === undefined) return undefined
+  if (res.IsSuccess) return res
+  await new Promise<void>((resolve) => {
+    uni.showModal({
+      title: '提示',
+      content: '登录失效，是否重新登陆？',
+      success: (r) => {
+        if (r.confirm) uni.navigateTo({ url: '/pages/Mine/login/login' })
+        else uni.switchTab({ url: '/pages/Index/newIndex' })
+      },
+      complete: () => resolve(),
+    })
+  })
+  return undefined
+}

@@ -1,0 +1,175 @@
+// External payment of an order record through WeChat Pay or Alipay.
+import { ajax } from '@/api'
+import { settings } from './settings'
+import { requestPayment } from '@/platform/payment'
+
+/** The order record sent as form fields to the payment host. */
+export interface PaymentOrderRequest {
+  total_amount: number
+  body: string
+  out_trade_no: number | string
+  userid: number | string
+  zfsort: number
+  buyerid: number | string
+  CCouponsID: number | string
+  ddid: number | string
+  storeid: number | string
+  subject: string
+  yyyid: number | string
+  real_amount: number
+  jsos: string
+  tjrid: number | string
+  nick: string
+  isCallback: boolean
+  CallbackUrl: string
+  CallbackArgs: string
+  openid: string
+  backRes?: any
+  [k: string]: any
+}
+
+export type PayWay = '微信' | '支付宝'
+
+export interface PaySuccess {
+  status: true
+  data: any
+  msg: '支付成功'
+}
+export interface PayFailure {
+  status: false
+  err: any
+  msg: '支付失败' | '获取订单信息失败'
+}
+
+/** The WeChat application version the app carries, and its application id. */
+export const WXAPPINFO: { v: 'v1' | 'v2'; createdAppID(v?: string): string | undefined } = {
+  v: 'v1',
+  createdAppID(v?: string): string | undefined {
+    if (v === undefined) v = WXAPPINFO.v
+    if (v === 'v1') return settings.wxAppIdV1
+    if (v === 'v2') return settings.wxAppIdV2
+    return undefined
+  },
+}
+
+type OrderInfoCall = (order: PaymentOrderRequest, way: string) => Promise<any>
+
+function orderInfoCall(): OrderInfoCall | null {
+  const fn = (ajax as unknown as { getAppOrderInfo?: OrderInfoCall }).getAppOrderInfo
+  return typeof fn === 'function' ? fn.bind(ajax) : null
+}
+
+function failureText(e: any): string {
+  if (!e) return ''
+  if (typeof e === 'string') return e
+  return [e.errMsg, e.message, e.msg].filter((x) => typeof x === 'string').join(' ')
+}
+
+/** A platform failure that means the user cancelled the payment. */
+export function isCancel(e: any): boolean {
+  const t = failureText(e)
+  return t.includes('canceled') || t.includes('取消')
+}
+
+/**
+ * Takes an external payment: asks the payment host for the order string and pays it with the
+ * platform. Resolves on success; rejects with {status false, msg}. A cancelled payment shows
+ * "用户取消支付" and settles neither way.
+ */
+export function appPayment(order: PaymentOrderRequest, way: PayWay | string): Promise<PaySuccess> {
+  return new Promise((resolve, reject) => {
+    const run = async () => {
+      uni.showLoading({ title: '加载中', mask: true })
+      let info: any
+      try {
+        const call = orderInfoCall()
+        if (!call) throw new Error('getAppOrderInfo unavailable')
+        info = await call(order, way)
+      } catch (err) {
+        uni.hideLoading()
+        reject({ status: false, err, msg: '获取订单信息失败' } as PayFailure)
+        return
+      }
+      uni.hideLoading()
+      if (info === null || info === undefined) {
+        reject({ status: false, err: info, msg: '获取订单信息失败' } as PayFailure)
+        return
+      }
+      const provider = way === '微信' ? 'wxpay' : 'alipay'
+      try {
+        const data = await requestPayment(provider, info.OrderInfo)
+        resolve({ status: true, data, msg: '支付成功' })
+      } catch (err) {
+        if (isCancel(err)) {
+          uni.showModal({ title: '支付失败', content: '用户取消支付', showCancel: false })
+          return
+        }
+        reject({ status: false, err, msg: '支付失败' } as PayFailure)
+      }
+    }
+    void run()
+  })
+}
+
+/**
+ * WeChat payment of a recharge or group-buy order (`zfsort` 4, callback set by the caller).
+ * Resolves {backRes: the payment host's reply} after a successful payment; rejects on failure or
+ * cancel with {status false, msg}.
+ */
+export async function wxAppletsPay(order: PaymentOrderRequest): Promise<{ backRes: any; data: any }> {
+  const call = orderInfoCall()
+  let info: any
+  uni.showLoading({ title: '加载中', mask: true })
+  try {
+    info = call ? await call(order, '微信') : null
+  } catch (err) {
+    info = null
+  }
+  uni.hideLoading()
+  if (!info || typeof info !== 'object' || !info.OrderInfo) {
+    throw { status: false, err: info, msg: '获取订单信息失败' } as PayFailure
+  }
+  try {
+    const data = await requestPayment('wxpay', info.OrderInfo)
+    return { backRes: info, data }
+  } catch (err) {
+    throw { status: false, err, msg: isCancel(err) ? '用户取消支付' : '支付失败' }
+  }
+}
+
+/** A short text for a payment failure that the page shows. */
+export function payFailureText(e: any): string {
+  if (e && typeof e === 'object') {
+    const platform = failureText(e.err)
+    if (/不支持/.test(platform)) return platform.replace(/^[\w:]+\s*/, '')
+    if (typeof e.msg === 'string' && e.msg) return e.msg
+  }
+  return '支付失败'
+}
+
+/**
+ * What a pay panel's `zfsort` means: codes below 3 pay from in-app funds after the trade password,
+ * 3 and above are external payments (4 Alipay, the others WeChat Pay).
+ */
+export function payWayOf(zfsort: unknown): { inApp: true } | { inApp: false; way: PayWay } {
+  const code = Number(zfsort)
+  if (!Number.isFinite(code) || code < 3) return { inApp: true }
+  return { inApp: false, way: code === 4 ? '支付宝' : '微信' }
+}
+
+/** The members of a JSON object without its braces, as `CallbackArgs` carries them. */
+function membersText(rec: Record<string, unknown>): string {
+  return JSON.stringify(rec).slice(1, -1)
+}
+
+/** `CallbackArgs` of a WeChat recharge; the two fixed texts are settings. */
+export function rechargeCallbackArgs(userid: number, num: number): string {
+  return membersText({ userid, num, sort: '微信', targetid: 0, pwd: settings.callbackPwdText, key: settings.callbackKeyText })
+}
+
+/** `CallbackArgs` of a group-buy checkout paid by WeChat; `pwd` is six random digits. */
+export function groupBuyCallbackArgs(a: { userid: unknown; shopid: unknown; num: unknown; addresID: unknown; totalnum: unknown }, random: () => number = Math.random): string {
+  let pwd = ''
+  for (let i = 0; i < 6; i++) pwd += String(Math.floor(random() * 10) % 10)
+  return membersText({ userid: a.userid, shopid: a.shopid, pwd, info: '', num: a.num, addresID: a.addresID, totalnum: a.totalnum, key: settings.callbackKeyText })
+}

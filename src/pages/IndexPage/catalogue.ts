@@ -1,0 +1,123 @@
+// Shared rules of the catalogue pages: reply rows, search history, feeds and article HTML.
+import { allUrl } from '@/api/allUrl'
+
+export type Row = Record<string, any>
+
+export interface ProductCategoryRow {
+  StoreSortID?: number
+  StoreSortName?: string
+  Tag?: string
+  NameColor?: string
+  StoreTitlePic?: string
+  KeyWord?: string
+}
+
+export type GoodsRow = Row
+
+/** The rows of a `ServerReply`'s `Data`; anything else is no rows. */
+export function rowsOf<T = Row>(reply: unknown): T[] {
+  const data = reply && typeof reply === 'object' ? (reply as { Data?: unknown }).Data : null
+  return Array.isArray(data) ? (data.filter((r) => r && typeof r === 'object') as T[]) : []
+}
+
+/** The rows of an endpoint that answers with a bare list. */
+export function bareRows<T = Row>(reply: unknown): T[] {
+  return Array.isArray(reply) ? (reply.filter((r) => r && typeof r === 'object') as T[]) : []
+}
+
+/** A list of ten or more rows may have a next page. */
+export const PAGE_SIZE = 10
+
+// ---- search history ----
+
+export const HISTORY_KEY = 'historicalRecordsAry'
+
+/** The stored history; a missing or malformed value is no history. */
+export function readHistory(): string[] | null {
+  let v: unknown
+  try {
+    v = uni.getStorageSync(HISTORY_KEY)
+  } catch {
+    return null
+  }
+  if (v === '' || v === null || v === undefined) return null
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v)
+    } catch {
+      return null
+    }
+  }
+  return Array.isArray(v) ? v.filter((s) => typeof s === 'string') : null
+}
+
+export function writeHistory(list: string[]) {
+  uni.setStorageSync(HISTORY_KEY, list)
+}
+
+/** Newest first, no entry twice; an entry already held keeps its place. */
+export function addToHistory(list: string[], text: string): string[] {
+  if (!text || list.includes(text)) return list
+  return [text, ...list]
+}
+
+export const recommendedWords = ['耳机', '苹果手机', '电动车', '笔记本', '衣柜', '平板电脑', '华为手机', '小米', '三星']
+
+// ---- info centre ----
+
+export const InfoCentreHiddenTitles = ['致广大Norva粉丝的一封信', '关于近期商城的通知', '紧急通告', '关于4月24日的商城卡顿说明', '关于商城提现规则修改的通知']
+
+export function visibleArticles<T extends { Title?: unknown }>(rows: T[]): T[] {
+  return rows.filter((r) => !InfoCentreHiddenTitles.includes(String(r.Title ?? '')))
+}
+
+/** True only for a path that the endpoint table names. */
+export function isEndpointPath(url: unknown): url is string {
+  if (typeof url !== 'string' || !url) return false
+  const bare = url.replace(/^\//, '')
+  return Object.values(allUrl).some((p) => p === bare)
+}
+
+// ---- article HTML ----
+
+const IMG_STYLE = 'max-width:100%;height:auto;display:block;margin:0 auto;'
+
+/** Every img (any letter case) limited to the available width, as a centred block; its own style gives way. */
+export function fitImages(html: unknown): string {
+  const s = typeof html === 'string' ? html : ''
+  return s.replace(/<img\b([^>]*)>/gi, (_whole, attrs: string) => {
+    const rest = attrs.replace(/\sstyle\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi, '')
+    return `<img style="${IMG_STYLE}"${rest}>`
+  })
+}
+
+export interface ArticleQuery {
+  id: string
+  isGG: boolean
+  isTt: boolean
+  isHelp: boolean
+}
+
+/** The detail pages' query: the id, and each flag set by the presence of its key. */
+export function articleQuery(q: Record<string, string>): ArticleQuery {
+  return { id: q.id ?? '', isGG: 'isGG' in q, isTt: 'isTt' in q, isHelp: 'isHelp' in q }
+}
+
+export interface ArticleView {
+  html: string
+  title: string
+  picURL: string
+}
+
+/** HTML, title and picture of an article reply (a bare record) or an advert reply (`Data`); null when neither. */
+export function articleView(reply: unknown, isGG: boolean): ArticleView | null {
+  if (!reply || typeof reply !== 'object') return null
+  const r = reply as Row
+  if (isGG) {
+    const d = r.Data && typeof r.Data === 'object' ? (r.Data as Row) : null
+    if (!d) return null
+    return { html: fitImages(d.GGContent), title: String(d.GGTitle ?? ''), picURL: '' }
+  }
+  if (r.Content === undefined && r.Title === undefined) return null
+  return { html: fitImages(r.Content), title: String(r.Title ?? ''), picURL: typeof r.PicURL === 'string' ? r.PicURL : '' }
+}

@@ -1,0 +1,81 @@
+// The members of the global page mixin and the store that the address and message pages use, typed once.
+import type { ResultPair } from '@/types/service'
+
+export interface PageMixin {
+  appLogoPic: string
+  apiPost(path: string, params?: Record<string, any>, index?: number): Promise<ResultPair>
+  apiyxGet(path: string, params?: Record<string, any>, index?: number): Promise<ResultPair>
+  getMsgInfo(): Promise<boolean | undefined | void>
+  seePhoto(list: any[], current: any, kind?: string): void
+}
+
+export interface MsgArgs {
+  Num1: number
+  Num2: number
+  Num3: number
+  Num4: number
+}
+
+/** Store fields these pages read. */
+export interface PageState {
+  hasLogin: boolean
+  userInfo: Record<string, any>
+  isChangeUseAddr: boolean
+  addrList: any[]
+  addr: any
+  MsgArgs: MsgArgs
+  systemInfoMap: Record<string, any>
+  UnionID: unknown
+}
+
+export function mixinOf(vm: unknown): PageMixin {
+  return vm as PageMixin
+}
+
+export function stateOf(vm: unknown): Partial<PageState> {
+  const s = (vm as { $store?: { state?: Partial<PageState> } }).$store?.state
+  return s || {}
+}
+
+/** The logged-in user, or null. */
+export function sessionUser(vm: unknown): Record<string, any> | null {
+  const s = stateOf(vm)
+  const u = s.userInfo
+  return s.hasLogin && u && typeof u === 'object' ? u : null
+}
+
+export function commit(vm: unknown, name: string, payload?: unknown) {
+  ;(vm as { $store: { commit(n: string, p?: unknown): void } }).$store.commit(name, payload)
+}
+
+/** The page stack's length (1 when the page was opened alone). */
+export function stackDepth(): number {
+  try {
+    const pages = getCurrentPages()
+    return Array.isArray(pages) ? pages.length : 1
+  } catch {
+    return 1
+  }
+}
+
+interface ModalApi {
+  showModal(opts?: Record<string, any>): Promise<boolean | undefined>
+}
+interface RouteApi {
+  navigateTo(path: string, query?: Record<string, unknown>): void
+  switchTab(path: string): void
+}
+
+/** "暂未登录": confirm opens the login page, cancel goes to the home tab. */
+export async function askLogin(vm: unknown) {
+  const page = vm as { $api: ModalApi; $Route: RouteApi }
+  const ok = await page.$api.showModal({ title: '暂未登录', content: '登录后才能查看信息' })
+  if (ok) page.$Route.navigateTo('/pages/Mine/login/login')
+  else if (ok === false) page.$Route.switchTab('/pages/Index/newIndex')
+}
+
+/** An endpoint path of the table, by key. */
+export function endpoint(vm: unknown, key: string, path: string): string {
+  const table = (vm as { $allUrl?: Record<string, string> }).$allUrl
+  return (table && table[key]) || path
+}

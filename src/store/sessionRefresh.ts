@@ -1,0 +1,50 @@
+// The launch's refresh of a stored user, told apart by outcome: a refused login must not be
+// restored, while a refresh that got no answer keeps the stored record.
+import type { Store } from 'vuex'
+import { HttpRequest_ } from '@/common/request'
+import { Route } from '@/common/route'
+import type { UserRecord } from '@/types/records'
+import type { ResultPair } from '@/types/service'
+import type { RefreshOutcome } from './launch'
+
+type Get = (path: string, params: Record<string, unknown>) => Promise<ResultPair>
+
+const restGet: Get = (path, params) => HttpRequest_.get(path, { ...params, baseUrlIndex: 1 })
+
+function askRelogin(): Promise<void> {
+  return new Promise((resolve) => {
+    try {
+      uni.showModal({
+        title: '提示',
+        content: '登录失效，是否重新登陆？',
+        success: (r) => {
+          if (r.confirm) Route.navigateTo('/pages/Mine/login/login')
+          else Route.switchTab('/pages/Index/newIndex')
+        },
+        complete: () => resolve(),
+      })
+    } catch {
+      resolve()
+    }
+  })
+}
+
+export async function refreshStoredUser(store: Store<any>, stored: Partial<UserRecord>, get: Get = restGet): Promise<RefreshOutcome> {
+  let reply: any = null
+  try {
+    const pair = await get('users/refreshuserinfobyopenid', { openid: stored.OpenID })
+    reply = pair && pair[1]
+  } catch {
+    reply = null
+  }
+  if (!reply || typeof reply !== 'object') return 'offline'
+  if (reply.IsSuccess === true) {
+    const user = reply.Data
+    // a success without a record tells nothing new: keep the stored one
+    if (!user || typeof user !== 'object' || Array.isArray(user)) return 'offline'
+    store.commit('login', user)
+    return 'ok'
+  }
+  await askRelogin()
+  return 'refused'
+}

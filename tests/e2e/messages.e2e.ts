@@ -1,0 +1,201 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText } from './lib'
+
+let browser: Browser
+beforeAll(async () => {
+  await control.reset()
+  browser = await launch()
+})
+afterAll(async () => browser?.close())
+
+// a small red square as the feedback attachment
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGElEQVR4nGP4z8BAEmIY1TCqYVTDcNUAAN2FH/GHs8ieAAAAAElFTkSuQmCC',
+  'base64',
+)
+
+async function session(route: string): Promise<Page> {
+  const ctx = await phoneContext(browser, { isFirstUserApp: '1', userInfo: demoUser })
+  const page = await ctx.newPage()
+  await open(page, route)
+  await page.waitForTimeout(800)
+  return page
+}
+
+/** Opens a route on top of the current page, as a page of the app would. */
+async function navigate(page: Page, url: string) {
+  await page.evaluate((u) => {
+    location.hash = '#' + u
+  }, url)
+  await page.waitForTimeout(800)
+}
+
+async function stored(page: Page, key: string) {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    if (!raw) return null
+    try {
+      const v = JSON.parse(raw)
+      return v && typeof v === 'object' && 'data' in v ? v.data : v
+    } catch {
+      return raw
+    }
+  }, key)
+}
+
+async function confirmModal(page: Page) {
+  await page.locator('.uni-modal__btn_primary').tap()
+  await page.waitForTimeout(400)
+}
+
+const cards = (page: Page) => page.locator('.addr-card')
+// uni's H5 draws a toast without icon as its "sample" toast
+const toastText = async (page: Page) => (await page.locator('.uni-toast, .uni-sample-toast').allInnerTexts()).join(' ')
+
+describe('address book', () => {
+  it('hands a picked address back to the page that opened it', async () => {
+    const page = await session('pages/Mine/Message/Message')
+    await navigate(page, '/pages/Mine/AddressList/AddressList?showUsed=1')
+    await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBe(3)
+    // the default address comes first
+    expect(await cards(page).first().innerText()).toContain('默认')
+    await expectNoRawText(page)
+    await shot(page, 'address-list-pick')
+    await cards(page).nth(1).locator('.btn', { hasText: '使用' }).tap()
+    await page.waitForTimeout(800)
+    expect(page.url()).toContain('pages/Mine/Message/Message')
+    const addr = await stored(page, 'addr')
+    expect(addr).toMatchObject({ UserAddressID: 1, UserName: '李明' })
+    await page.context().close()
+  })
+
+  it('adds an address through the editor and deletes one after the trade password', async () => {
+    const page = await session('pages/Mine/AddressList/AddressList')
+    await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBe(3)
+    expect(await page.locator('.btn', { hasText: '使用' }).count()).toBe(0)
+    await page.locator('.add-btn').tap()
+    await page.waitForTimeout(800)
+    expect(page.url()).toContain('pages/Mine/AddressEdit/AddressEdit')
+    await page.locator('.field input').nth(0).fill('赵雷')
+    await page.locator('.field input').nth(1).fill('13612345678')
+    await page.locator('.field textarea').fill('望京街道 10 号院 2 号楼')
+    await expectNoRawText(page)
+    await shot(page, 'address-edit')
+    await page.locator('.save-btn').tap()
+    await page.waitForTimeout(400)
+    expect(await page.locator('.uni-modal').innerText()).toContain('您确定您所在地区为北京市吗？')
+    await confirmModal(page)
+    await page.waitForTimeout(800)
+    expect(page.url()).toContain('pages/Mine/AddressList/AddressList')
+    await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBe(4)
+    await expect.poll(() => toastText(page), { timeout: 3000 }).toContain('添加成功')
+
+    await cards(page).nth(3).locator('.btn', { hasText: '删除' }).tap()
+    await page.waitForTimeout(400)
+    expect(await page.locator('.uni-modal').innerText()).toContain('删除后将无法恢复，请谨慎操作')
+    await confirmModal(page)
+    await page.waitForTimeout(400)
+    await shot(page, 'address-delete-keypad')
+    for (const key of [0, 1, 2, 3, 4, 5]) await page.locator('.kp__key').nth(key).tap()
+    await expect.poll(() => toastText(page), { timeout: 5000, interval: 100 }).toContain('删除成功')
+    await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBe(3)
+    const log = await control.log()
+    const del = log.filter((e) => /DeleteUserAddressForUser/i.test(e.path)).at(-1)!
+    expect(del.input).toMatchObject({ openid: 'open-1001', pwd: '***' })
+    await page.context().close()
+  })
+  it('picks a region outside Beijing on the picker and saves without the Beijing question', async () => {
+    const page = await session('pages/Mine/AddressEdit/AddressEdit?type=2&id=0')
+    await page.locator('.region').tap()
+    await page.waitForTimeout(600)
+    const column = page.locator('.uni-picker-container uni-picker-view-column').first()
+    const box = (await column.boundingBox())!
+    // a tap one row under the indicator turns the province column by one
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 40)
+    await page.waitForTimeout(900)
+    await shot(page, 'region-picker')
+    await page.locator('.uni-picker-action-confirm').tap()
+    await page.waitForTimeout(500)
+    expect(await page.locator('.region-text').innerText()).toBe('天津市-市辖区-和平区')
+    await page.locator('.field input').nth(0).fill('钱多多')
+    await page.locator('.field input').nth(1).fill('15912345678')
+    await page.locator('.field textarea').fill('南京路 100 号')
+    await page.locator('.save-btn').tap()
+    await page.waitForTimeout(800)
+    expect(await page.locator('.uni-modal').count()).toBe(0)
+    const add = (await control.log()).filter((e) => e.path === 'useradress/adduseradress').at(-1)!
+    expect(add.input).toMatchObject({ UserID: '1001', UserName: '钱多多', Sheng: '天津市', Shi: '市辖区', Xian: '和平区' })
+    await page.context().close()
+  })
+})
+
+describe('messages', () => {
+  it('shows the message centre with its badges and reads a message list', async () => {
+    const page = await session('pages/Mine/Message/Message')
+    await expect.poll(() => page.locator('.badge').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expectNoRawText(page)
+    await shot(page, 'message-centre')
+    await page.locator('.entry', { hasText: '系统消息' }).tap()
+    await page.waitForTimeout(800)
+    expect(page.url()).toContain('msgSort=2')
+    await expect.poll(() => page.locator('.msg').count(), { timeout: 10000 }).toBe(10)
+    expect(await page.locator('.msg .name').first().innerText()).toBe('系统信息')
+    await page.waitForTimeout(700)
+    await expectNoRawText(page)
+    await shot(page, 'message-list-system')
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect.poll(() => page.locator('.msg').count(), { timeout: 10000 }).toBe(12)
+    await page.goBack()
+    await page.waitForTimeout(800)
+    // the sort just read no longer has a badge
+    const entry = page.locator('.entry', { hasText: '系统消息' })
+    expect(await entry.locator('.badge').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('posts feedback with a picture', async () => {
+    const page = await session('pages/Mine/liuyan/list?msgSort=4')
+    await expect.poll(() => page.locator('.msg').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await shot(page, 'message-list-feedback')
+    await page.locator('.write-btn').tap()
+    await page.waitForTimeout(800)
+    expect(page.url()).toContain('pages/Mine/liuyan/submitLiuYan')
+    await page.locator('textarea').fill('提货地址写错了，麻烦帮忙改成公司地址，谢谢！')
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.add-tile').tap()])
+    await chooser.setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => page.locator('.thumb').count(), { timeout: 5000 }).toBe(1)
+    await expectNoRawText(page)
+    await shot(page, 'feedback-with-picture')
+    await page.locator('.submit-btn').tap()
+    await expect.poll(() => toastText(page), { timeout: 8000, interval: 100 }).toContain('留言成功')
+    await shot(page, 'feedback-posted')
+    const log = await control.log()
+    const post = log.filter((e) => e.path === 'MessageInfo/AddMessage').at(-1)!
+    expect(post.input).toMatchObject({ msgSortID: 4, content: '提货地址写错了，麻烦帮忙改成公司地址，谢谢！' })
+    expect(String(post.input.picUrl)).toMatch(/\/uploads\/msg-.+\.png$/)
+    expect(await page.locator('.thumb').count()).toBe(0)
+    await page.goBack()
+    await page.waitForTimeout(1000)
+    expect(await page.locator('.msg').first().innerText()).toContain('提货地址写错了')
+    await shot(page, 'message-list-after-post')
+    await page.context().close()
+  })
+
+  it('shows the reviews and a notification list', async () => {
+    const page = await session('pages/Mine/fankui/fankuiList')
+    await expect.poll(() => page.locator('.review').count(), { timeout: 10000 }).toBe(2)
+    const text = await page.locator('uni-page-body').innerText()
+    expect(text).toContain('精品评价')
+    expect(text).toContain('未审核')
+    await expectNoRawText(page)
+    await shot(page, 'reviews')
+    await open(page, 'pages/Mine/NotificationMessage/NotificationMessage?msgSort=12')
+    await expect.poll(() => page.locator('.card').count(), { timeout: 10000 }).toBe(3)
+    expect(await page.locator('.cu-content').first().innerText()).toContain('通知信息')
+    await page.waitForTimeout(700)
+    await expectNoRawText(page)
+    await shot(page, 'notifications')
+    await page.context().close()
+  })
+})

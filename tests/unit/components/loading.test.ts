@@ -1,0 +1,99 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { mount } from '@vue/test-utils'
+import TbLoading from '@/components/tb-loading/tb-loading.vue'
+import BottomLoading from '@/components/bottom-loading/bottom-loading.vue'
+import NoContent from '@/components/no-content/no-content.vue'
+import LoadIng from '@/components/load-ing/load-ing.vue'
+
+const END = '--  没有更多内容了 --'
+
+afterEach(() => vi.useRealTimers())
+
+function list(props: Record<string, unknown> = {}) {
+  const w = mount(TbLoading, { props, slots: { default: '<view class="row">row</view>' } })
+  return {
+    w,
+    band: () => w.find('.lc').classes().includes('lc--on'),
+    loadingBar: () => w.find('.bl__text').exists(),
+    endLine: () => (w.find('.bl-end__text').exists() ? w.find('.bl-end__text').text() : null),
+    async flags(f: Record<string, boolean>, advance = 0) {
+      await w.setProps(f)
+      if (advance) {
+        vi.advanceTimersByTime(advance)
+        await w.vm.$nextTick()
+      }
+    },
+  }
+}
+
+describe('tb-loading over a paged list', () => {
+  it('walks the states of a list: first load, a further page, the last page and the end line', async () => {
+    vi.useFakeTimers()
+    const l = list()
+    // first page loading: the band turns, the list slot is drawn between the indicators
+    expect(l.band()).toBe(true)
+    expect(l.w.find('.row').exists()).toBe(true)
+    expect(l.loadingBar()).toBe(false)
+    await l.flags({ showLoading: false })
+    expect(l.band()).toBe(false)
+    // reach-bottom: a further page loading
+    await l.flags({ showBottomLoading: true })
+    expect(l.loadingBar()).toBe(true)
+    expect(l.w.text()).toContain('正在加载中...')
+    // it arrived short: the page sets showNothing, the bar lowers 100 ms later and no end line yet
+    await l.flags({ showBottomLoading: false, showNothing: true })
+    expect(l.endLine()).toBe(END)
+    await l.flags({}, 100)
+    expect(l.endLine()).toBeNull()
+    expect(l.loadingBar()).toBe(false)
+    // the next reach-bottom after the last page shows the end line, not the loading bar
+    await l.flags({ showBottomLoading: true })
+    expect(l.endLine()).toBe(END)
+    expect(l.loadingBar()).toBe(false)
+  })
+
+  it('lowers the bar only 100 ms after the flag turns false, and a quick true keeps it up', async () => {
+    vi.useFakeTimers()
+    const l = list({ showLoading: false })
+    await l.flags({ showBottomLoading: true })
+    await l.flags({ showBottomLoading: false }, 99)
+    expect(l.loadingBar()).toBe(true)
+    await l.flags({ showBottomLoading: true })
+    await l.flags({}, 500)
+    expect(l.loadingBar()).toBe(true)
+    await l.flags({ showBottomLoading: false }, 100)
+    expect(l.loadingBar()).toBe(false)
+  })
+
+  it('does not follow the first value of showBottomLoading', async () => {
+    const w = mount(BottomLoading, { props: { showBottomLoading: true } })
+    expect(w.find('.bl__text').exists()).toBe(false)
+    await w.setProps({ showBottomLoading: false })
+    await w.setProps({ showBottomLoading: true })
+    expect(w.find('.bl__text').text()).toBe('正在加载中...')
+  })
+})
+
+describe('no-content', () => {
+  it.each([
+    ['no properties: the logo and the default text in blue', {}, '.no-content__logo', '~暂无数据~', 'blue'],
+    ['a caller text in gray', { icon_Type: 'iconFont', text_Color: 'gray', contentText: '暂未物流信息' }, '.no-content__logo', '暂未物流信息', 'gray'],
+    ['the picture form ignores text_Color', { icon_Type: 'img', text_Color: 'red' }, '.no-content__pic', '~暂无数据~', ''],
+  ])('%s', (_n, props, pic, text, colour) => {
+    const w = mount(NoContent, { props })
+    expect(w.find(pic).exists()).toBe(true)
+    const t = w.find('.no-content__text')
+    expect(t.text()).toBe(text)
+    expect((t.element as HTMLElement).style.color).toBe(colour)
+  })
+})
+
+describe('load-ing', () => {
+  it('opens a masked loading overlay while mounted and closes it with the cover', () => {
+    const w = mount(LoadIng)
+    expect(fakeUni.callsOf('showLoading')).toEqual([expect.objectContaining({ title: '加载中..', mask: true })])
+    expect(fakeUni.callsOf('hideLoading')).toHaveLength(0)
+    w.unmount()
+    expect(fakeUni.callsOf('hideLoading')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,194 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { mountPage, flush } from '../../../fakes/mountPage'
+import StorePage from '@/pages/ShopDetail/newShopDetail/shopDetail.vue'
+import CouponCard from '@/components/coupon/coupon-compinent.vue'
+import { paramsOf, pathOf, requestsTo, reply, opened, resetStore } from './helpers'
+
+beforeEach(() => resetStore())
+
+const store = (over: Record<string, unknown> = {}) => ({ StoreID: 301, StoreName: '江南特产行', LogoPic: 'logo.png', StoreStart: 5, StoreDesc: '产地直供', StoreAddress: '文三路 88 号', Phone: '0571-1', Location: '120.1,30.2', ...over })
+const product = (i: number, over: Record<string, unknown> = {}) => ({ ID: 30100 + i, StoreID: 301, Title: `品${i}`, Title2: '介绍', SalePrice: 12.5, PicURL: '', RestNum: 5, AddDateTime: '/Date(1798000000000)/', ...over })
+const coupon = (i: number) => ({ YHQID: 7000 + i, StoreID: 301, CouponsSort: 1, Num1: 100, Num2: 10, BDate: '/Date(1798000000000)/', EDate: '/Date(1799000000000)/' })
+
+interface Served {
+  store?: unknown
+  products?: Record<number, unknown>
+  coupons?: Record<number, unknown>
+}
+function serve(s: Served) {
+  fakeUni.respond((req) => {
+    const path = pathOf(req)
+    const page = Number(paramsOf(req).page)
+    if (path === 'mystore/getstore') return { statusCode: 200, data: s.store ?? { IsSuccess: true, Data: store() } }
+    if (path === 'storeshop/list') return { statusCode: 200, data: s.products?.[page] ?? { IsSuccess: true, Data: [] } }
+    if (path === 'mystore/CouponsList') return { statusCode: 200, data: s.coupons?.[page] ?? { IsSuccess: true, Data: [] } }
+    if (path === 'yhq/lqyhq') return { statusCode: 200, data: { IsSuccess: false, Msg: '您已领取过该优惠券' } }
+    return reply(null)
+  })
+}
+
+async function openStore(query: Record<string, unknown>, state: Record<string, unknown> = {}) {
+  const p = await mountPage(StorePage)
+  Object.assign((p.vm as any).$store.state, state)
+  await p.load(query)
+  await flush(10)
+  return p
+}
+
+const loggedIn = { hasLogin: true, userInfo: { ID: 1001, OpenID: 'open-1001', ParentID: 888 }, tjrid: 4 }
+
+describe('store page', () => {
+  it('without StoreID shows "获取店铺信息失败" and goes back on confirm, asking nothing', async () => {
+    const p = await openStore({})
+    expect(fakeUni.callsOf('showModal')[0]).toMatchObject({ content: '获取店铺信息失败', showCancel: false, confirmText: '返回重新加载' })
+    await flush()
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+    expect(fakeUni.requests).toHaveLength(0)
+    expect(p.wrapper.find('.store-head').exists()).toBe(false)
+  })
+
+  it.each([
+    { StoreStart: 5, stars: 5 },
+    { StoreStart: 0, stars: 3 },
+    { StoreStart: null, stars: 3 },
+    { StoreStart: 2, stars: 2 },
+  ])('StoreStart $StoreStart shows $stars stars', async ({ StoreStart, stars }) => {
+    serve({ store: { IsSuccess: true, Data: store({ StoreStart }) } })
+    const p = await openStore({ StoreID: '301' })
+    expect(paramsOf(requestsTo('mystore/getstore')[0]).storeid).toBe('301')
+    expect(p.wrapper.findAll('.store-head__star')).toHaveLength(stars)
+  })
+
+  it('hides an empty StoreDesc; stays behind the cover when the store reply has no record', async () => {
+    serve({ store: { IsSuccess: true, Data: store({ StoreDesc: '' }) } })
+    const shown = await openStore({ StoreID: 301 })
+    expect(shown.wrapper.find('.store-head').exists()).toBe(true)
+    expect(shown.wrapper.find('.store-head__desc').exists()).toBe(false)
+
+    serve({ store: { IsSuccess: false, Msg: '店铺不存在', Data: null } })
+    const missing = await openStore({ StoreID: 999 })
+    expect(missing.wrapper.find('.store-head').exists()).toBe(false)
+  })
+
+  it('stores tjrid "0" as the referrer 0 and leaves it alone without the key', async () => {
+    serve({})
+    const a = await openStore({ StoreID: 301, tjrid: '0' }, { tjrid: 9 })
+    expect((a.vm as any).$store.state.tjrid).toBe(0)
+    const b = await openStore({ StoreID: 301 }, { tjrid: 9 })
+    expect((b.vm as any).$store.state.tjrid).toBe(9)
+  })
+
+  it('lists products with sold-out stamp and time line; an empty later page keeps the page number', async () => {
+    serve({ products: { 1: { IsSuccess: true, Data: Array.from({ length: 10 }, (_, i) => product(i, i === 0 ? { RestNum: 0 } : i === 1 ? { AddDateTime: undefined } : {})) } } })
+    const p = await openStore({ StoreID: 301 }, loggedIn)
+    const cards = p.wrapper.findAll('.ccard')
+    expect(cards).toHaveLength(10)
+    expect(cards[0].find('.ccard__stamp').exists()).toBe(true)
+    expect(cards[1].find('.ccard__time').exists()).toBe(false)
+    expect(cards[0].find('.ccard__price').text()).toBe('￥12.50')
+    await p.reachBottom()
+    await p.reachBottom()
+    const pages = requestsTo('storeshop/list').map((r) => paramsOf(r).page)
+    expect(pages).toEqual(['1', '2', '2'])
+    expect(p.wrapper.findAll('.ccard')).toHaveLength(10)
+    // a sold-out product still opens, with the referrer
+    await cards[0].find('.ccard__pic').trigger('tap')
+    expect(opened()).toEqual(['/pages/ShopDetail/productDetail/productDetail?shopid=30100&StoreID=301&tjrid=4'])
+  })
+
+  it('toasts a refused product page and asks a guest to log in on a product tap', async () => {
+    serve({ products: { 1: { IsSuccess: false, Msg: '店铺已打烊' } } })
+    const p = await openStore({ StoreID: 301 })
+    expect(fakeUni.callsOf('showToast').map((t) => [t.title, t.duration])).toContainEqual(['店铺已打烊', 2000])
+    ;(p.vm as any).clickBtn([product(1), 2])
+    expect(fakeUni.callsOf('showToast').at(-1).title).toBe('还未登录，请先登录')
+    expect(opened()).toHaveLength(0)
+  })
+
+  it('coupon tab: rows carry the store logo and name, and the floating menu hides until back on products', async () => {
+    serve({ coupons: { 1: { IsSuccess: true, Data: [coupon(1), coupon(2)] } } })
+    const p = await openStore({ StoreID: 301 })
+    expect(p.wrapper.findComponent({ name: 'PhoneAndfixed' }).exists()).toBe(true)
+    await p.wrapper.findAll('.ctab__item')[1].trigger('tap')
+    await flush()
+    expect(paramsOf(requestsTo('mystore/CouponsList')[0])).toMatchObject({ StoreID: '301', page: '1', pagesize: '10' })
+    const cards = p.wrapper.findAll('.coupon')
+    expect(cards).toHaveLength(2)
+    expect(cards[0].find('.coupon__store').text()).toBe('江南特产行')
+    expect((p.vm as any).coupons[0].LogoPic).toBe('logo.png')
+    expect(p.wrapper.findComponent({ name: 'PhoneAndfixed' }).exists()).toBe(false)
+    await p.wrapper.findAll('.ctab__item')[0].trigger('tap')
+    expect(p.wrapper.findComponent({ name: 'PhoneAndfixed' }).exists()).toBe(true)
+  })
+
+  it('a guest claiming a coupon is asked to log in; confirm opens the login page, no claim is sent', async () => {
+    serve({ coupons: { 1: { IsSuccess: true, Data: [coupon(1)] } } })
+    const p = await openStore({ StoreID: 301 })
+    await p.wrapper.findAll('.ctab__item')[1].trigger('tap')
+    await flush()
+    await p.wrapper.find('.coupon__btn').trigger('tap')
+    await flush()
+    expect(fakeUni.callsOf('showModal').at(-1)).toMatchObject({ title: '未登录', content: '您是否要前去登录？' })
+    expect(opened()).toEqual(['/pages/Mine/login/login'])
+    expect(requestsTo('yhq/lqyhq')).toHaveLength(0)
+
+    fakeUni.answerModals(false)
+    await p.wrapper.find('.coupon__btn').trigger('tap')
+    await flush()
+    expect(opened()).toHaveLength(1)
+  })
+
+  it('a logged-in claim sends userid, pid 0 and yhqid; a refusal shows Msg and keeps the list', async () => {
+    serve({ coupons: { 1: { IsSuccess: true, Data: [coupon(1)] } } })
+    const p = await openStore({ StoreID: 301 }, loggedIn)
+    await p.wrapper.findAll('.ctab__item')[1].trigger('tap')
+    await flush()
+    const asked = requestsTo('mystore/CouponsList').length
+    await p.wrapper.find('.coupon__btn').trigger('tap')
+    await flush(10)
+    expect(paramsOf(requestsTo('yhq/lqyhq')[0])).toMatchObject({ userid: '1001', pid: '0', yhqid: '7001' })
+    expect(fakeUni.callsOf('showToast').map((t) => t.title)).toContain('您已领取过该优惠券')
+    expect(requestsTo('mystore/CouponsList')).toHaveLength(asked)
+    expect(p.wrapper.findAll('.coupon')).toHaveLength(1)
+  })
+
+  it('the poster item needs a login', async () => {
+    serve({})
+    const p = await openStore({ StoreID: 301 })
+    ;(p.vm as any).makePoster()
+    expect(fakeUni.callsOf('showToast').at(-1).title).toBe('还未登录，请前去登录')
+    expect(requestsTo('hb/newscstore')).toHaveLength(0)
+  })
+})
+
+describe('coupon card', () => {
+  const base = { StoreName: '店', LogoPic: '', Num2: 10, Num1: 0, BDate: '/Date(1798000000000)/', EDate: '/Date(1799000000000)/' }
+
+  it.each([
+    [0, '通用券'],
+    [1, '单品券'],
+    [2, '到店付'],
+    [3, '商城券'],
+    [4, '外卖券'],
+    [7, ''],
+    [null, ''],
+  ])('CouponsSort %s shows the tag "%s"', (CouponsSort, tag) => {
+    const w = mount(CouponCard, { props: { infoObj: { ...base, CouponsSort } } })
+    expect(w.find('.coupon__tag').text()).toBe(tag)
+  })
+
+  it('shows the threshold 0 and dates, and emits couponBtn on every tap', async () => {
+    const w = mount(CouponCard, { props: { infoObj: { ...base, CouponsSort: 3 } } })
+    expect(w.text()).toContain('满0元可用')
+    expect(w.find('.coupon__line').text()).toMatch(/^\* \d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/)
+    await w.find('.coupon__btn').trigger('tap')
+    await w.find('.coupon__btn').trigger('tap')
+    expect(w.emitted('couponBtn')).toEqual([[{ type: 'lingqu', infoObj: { ...base, CouponsSort: 3 } }], [{ type: 'lingqu', infoObj: { ...base, CouponsSort: 3 } }]])
+  })
+
+  it('showLingqu false leaves out the button', () => {
+    const w = mount(CouponCard, { props: { infoObj: base, showLingqu: false } })
+    expect(w.find('.coupon__btn').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,108 @@
+import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
+import { mountPage, flush } from '../../../fakes/mountPage'
+import AddressEdit from '@/pages/Mine/AddressEdit/AddressEdit.vue'
+import { store } from '@/store'
+import { answer, requestsTo, toasts, modals, modalAnswers, session } from './helpers'
+
+const kept = { UserAddressID: 7, UserID: 1001, UserName: '李明', UserPhone: '13912345678', Sheng: '浙江省', Shi: '杭州市', Xian: '西湖区', Address: '文三路90号', IsDefault: false }
+
+beforeEach(() => {
+  session()
+  store.commit('setAddrList', [{ ...kept }])
+  answer({
+    'useradress/adduseradress': (f) =>
+      f.UserAddressID ? { IsSuccess: true, Msg: '修改成功', Data: null } : { IsSuccess: true, Msg: '添加成功', Data: { ...f, UserAddressID: 99 } },
+  })
+})
+afterEach(() => vi.useRealTimers())
+
+async function open(query: Record<string, unknown>) {
+  const p = await mountPage(AddressEdit)
+  await p.load(query)
+  return p
+}
+
+async function fill(p: Awaited<ReturnType<typeof open>>, form: Partial<Record<'UserName' | 'UserPhone' | 'Address', string>>, region?: string[]) {
+  Object.assign(p.vm, form)
+  if (region) p.vm.onRegion(region)
+  await p.vm.save()
+  await flush(20)
+}
+
+const zhejiang = ['浙江省', '杭州市', '西湖区']
+
+describe('address editor', () => {
+  it.each([
+    [{ type: 2, id: 0 }, '新建收货地址'],
+    [{}, '新建收货地址'],
+    [{ type: 1, id: 7 }, '编辑收货地址'],
+  ])('titles the page for %j as %s', async (q, title) => {
+    await open(q)
+    expect(fakeUni.callsOf('setNavigationBarTitle')[0].title).toBe(title)
+  })
+
+  it('asks about Beijing first when the region was left as it is; cancel stops the save', async () => {
+    const p = await open({ type: 2, id: 0 })
+    modalAnswers(false)
+    await fill(p, { UserName: '王芳', UserPhone: '13712345678', Address: '科技园' })
+    expect(modals()[0]).toMatchObject({ title: '系统提示', content: '您确定您所在地区为北京市吗？' })
+    expect(requestsTo('useradress/adduseradress')).toHaveLength(0)
+  })
+
+  it.each([
+    ['an empty detail line', { UserName: '王芳', UserPhone: '13712345678', Address: '' }, '请填写完整的信息'],
+    ['an empty name', { UserName: '', UserPhone: '13712345678', Address: '科技园' }, '请填写完整的信息'],
+    ['11 digits beginning with 12', { UserName: '王芳', UserPhone: '12712345678', Address: '科技园' }, '输入的电话号码有误，请重新输入'],
+    ['10 digits', { UserName: '王芳', UserPhone: '1371234567', Address: '科技园' }, '输入的电话号码有误，请重新输入'],
+    ['12 digits', { UserName: '王芳', UserPhone: '137123456789', Address: '科技园' }, '输入的电话号码有误，请重新输入'],
+  ])('refuses %s, keeping what was typed', async (_n, form, content) => {
+    const p = await open({ type: 2, id: 0 })
+    await fill(p, form, zhejiang)
+    expect(modals()).toHaveLength(1)
+    expect(modals()[0].content).toBe(content)
+    expect(modals()[0].showCancel).toBe(false)
+    expect(requestsTo('useradress/adduseradress')).toHaveLength(0)
+    expect(p.vm.UserPhone).toBe(form.UserPhone)
+  })
+
+  it('saves a new address outside Beijing without asking, appends it to the stored list, goes back, then toasts', async () => {
+    const p = await open({ type: 2, id: 0 })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    Object.assign(p.vm, { UserName: '王芳', UserPhone: '13712345678', Address: '科技园南区8栋' })
+    p.vm.onRegion(zhejiang)
+    await p.vm.save()
+    expect(modals()).toHaveLength(0)
+    const [req] = requestsTo('useradress/adduseradress')
+    expect(req.fields).toMatchObject({ UserID: '1001', UserName: '王芳', UserPhone: '13712345678', Sheng: '浙江省', Shi: '杭州市', Xian: '西湖区', Address: '科技园南区8栋' })
+    expect(req.fields.UserAddressID).toBeUndefined()
+    expect(store.state.addrList.map((r: any) => r.UserAddressID)).toEqual([7, 99])
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+    expect(toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fakeUni.callsOf('showToast').at(-1)).toMatchObject({ title: '添加成功', icon: 'success' })
+  })
+
+  it('opens an edit filled with the kept address and sends it with its id', async () => {
+    const p = await open({ type: 1, id: 7 })
+    expect([p.vm.UserName, p.vm.UserPhone, p.vm.sheng, p.vm.shi, p.vm.xian, p.vm.Address]).toEqual(['李明', '13912345678', '浙江省', '杭州市', '西湖区', '文三路90号'])
+    await fill(p, { UserPhone: '13612345678' })
+    const [req] = requestsTo('useradress/adduseradress')
+    expect(req.fields).toMatchObject({ UserAddressID: '7', UserName: '李明', UserPhone: '13612345678', Address: '文三路90号' })
+    expect(store.state.addrList).toHaveLength(1)
+  })
+
+  it('never sends an edit that would blank a kept field', async () => {
+    const p = await open({ type: 1, id: 7 })
+    await fill(p, { Address: '' })
+    expect(modals()[0].content).toBe('请填写完整的信息')
+    expect(requestsTo('useradress/adduseradress')).toHaveLength(0)
+  })
+
+  it('shows the service text on a refusal and stays open', async () => {
+    answer({ 'useradress/adduseradress': { IsSuccess: false, Msg: '手机号格式不正确' } })
+    const p = await open({ type: 2, id: 0 })
+    await fill(p, { UserName: '王芳', UserPhone: '13712345678', Address: '科技园' }, zhejiang)
+    expect(toasts()).toEqual(['手机号格式不正确'])
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+  })
+})

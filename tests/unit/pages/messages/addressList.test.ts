@@ -1,0 +1,148 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { mountPage, flush } from '../../../fakes/mountPage'
+import AddressList from '@/pages/Mine/AddressList/AddressList.vue'
+import { store } from '@/store'
+import { answer, requestsTo, toasts, modals, modalAnswers, session } from './helpers'
+
+const row = (id: number, name: string, IsDefault = false) => ({
+  UserAddressID: id, UserID: 1001, UserName: name, UserPhone: '13912345678', Sheng: '浙江省', Shi: '杭州市', Xian: '西湖区', Address: `文三路${id}号`, IsDefault,
+})
+let service: ReturnType<typeof row>[]
+
+beforeEach(() => {
+  session()
+  service = [row(1, '甲'), row(2, '乙'), row(3, '丙', true)]
+  answer({
+    'Users/GetUserAddressForUserbyopenid': () => ({ IsSuccess: true, Msg: '', Data: service.map((r) => ({ ...r })) }),
+    'Users/DeleteUserAddressForUserbyopenid': (f) => {
+      if (f.pwd !== '123456') return { IsSuccess: false, Msg: '交易密码错误' }
+      service = service.filter((r) => r.UserAddressID !== Number(f.targetid))
+      return { IsSuccess: true, Msg: '删除成功' }
+    },
+    'useradress/isdefaultadress': { IsSuccess: true, Msg: '设置成功' },
+  })
+})
+
+async function open(query: Record<string, unknown> = {}) {
+  const p = await mountPage(AddressList)
+  await p.load(query)
+  await p.show()
+  return p
+}
+const names = (p: Awaited<ReturnType<typeof open>>) => p.wrapper.findAll('.addr-card .name').map((n) => n.text())
+const button = (p: Awaited<ReturnType<typeof open>>, card: number, label: string) =>
+  p.wrapper.findAll('.addr-card')[card].findAll('.btn').find((b) => b.text() === label)
+
+describe('address list loading', () => {
+  it('draws the default address first, the others in the service order, and stores that list', async () => {
+    const p = await open()
+    expect(names(p)).toEqual(['丙', '甲', '乙'])
+    expect(p.wrapper.findAll('.addr-card')[0].find('.tag').text()).toBe('默认')
+    expect(store.state.addrList.map((r: any) => r.UserAddressID)).toEqual([3, 1, 2])
+    expect(fakeUni.callsOf('showLoading')[0].title).toBe('正在获取数据')
+    expect(fakeUni.callsOf('hideLoading').length).toBeGreaterThan(0)
+    const [req] = requestsTo('Users/GetUserAddressForUserbyopenid')
+    expect(req.fields).toMatchObject({ page: '1', pagecount: '100', openid: 'open-1001' })
+    expect(p.wrapper.find('.addr-card').text()).toContain('浙江省-杭州市-西湖区 文三路3号')
+  })
+
+  it('keeps the shown list when a reload fails', async () => {
+    const p = await open()
+    fakeUni.respond(() => ({ fail: 'request:fail' }))
+    await p.show()
+    await flush(20)
+    expect(names(p)).toEqual(['丙', '甲', '乙'])
+  })
+
+  it.each([
+    [{ showUsed: 1 }, true],
+    [{ showUsed: '1' }, true],
+    [{ showUsed: 0 }, false],
+    [{}, false],
+  ])('with query %j shows "使用": %s', async (q, shown) => {
+    const p = await open(q)
+    expect(!!button(p, 0, '使用')).toBe(shown)
+  })
+})
+
+describe('pick-back', () => {
+  it('stores the picked address, toggles isChangeUseAddr each time and goes back', async () => {
+    const p = await open({ showUsed: 1 })
+    const before = store.state.isChangeUseAddr
+    await button(p, 1, '使用')!.trigger('tap')
+    expect(store.state.addr).toMatchObject({ UserAddressID: 1, UserName: '甲' })
+    expect(store.state.isChangeUseAddr).toBe(!before)
+    await button(p, 1, '使用')!.trigger('tap')
+    expect(store.state.isChangeUseAddr).toBe(before)
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(2)
+  })
+})
+
+describe('deleting an address', () => {
+  it('asks, takes the trade password, sends it and clears the picked address', async () => {
+    const p = await open()
+    store.commit('setAddr', { ...service[0] })
+    const toggle = store.state.isChangeUseAddr
+    await button(p, 1, '删除')!.trigger('tap')
+    await flush()
+    expect(modals()[0]).toMatchObject({ title: '确认删除', content: '删除后将无法恢复，请谨慎操作' })
+    expect(p.vm.showKeyboard).toBe(true)
+    p.wrapper.findComponent({ name: 'KeyBoard' }).exists()
+      ? p.wrapper.findComponent({ name: 'KeyBoard' }).vm.$emit('overInput', '123456')
+      : await p.vm.onPassword('123456')
+    await flush(20)
+    expect(p.vm.showKeyboard).toBe(false)
+    const [del] = requestsTo('Users/DeleteUserAddressForUserbyopenid')
+    expect(del.fields).toMatchObject({ targetid: 1, pwd: '123456', targetphone: '', info: '', day: 0, openid: 'open-1001' })
+    expect(toasts()).toContain('删除成功')
+    expect(store.state.addr).toEqual({})
+    expect(store.state.isChangeUseAddr).toBe(!toggle)
+    expect(names(p)).toEqual(['丙', '乙'])
+  })
+
+  it.each([
+    ['a refusal shows the service text', { IsSuccess: false, Msg: '交易密码错误' }, '交易密码错误'],
+    ['a failed call shows "删除出错"', { fail: 'request:fail' }, '删除出错'],
+  ])('%s and changes nothing', async (_n, reply, shown) => {
+    const p = await open()
+    const picked = { ...service[2] }
+    store.commit('setAddr', picked)
+    answer({ 'Users/DeleteUserAddressForUserbyopenid': reply, 'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Data: service } })
+    await button(p, 0, '删除')!.trigger('tap')
+    await flush()
+    await p.vm.onPassword('654321')
+    await flush(20)
+    expect(toasts()).toContain(shown)
+    expect(store.state.addr).toEqual(picked)
+    expect(names(p)).toEqual(['丙', '甲', '乙'])
+  })
+
+  it('a cancelled question opens no keypad', async () => {
+    const p = await open()
+    modalAnswers(false)
+    await button(p, 0, '删除')!.trigger('tap')
+    await flush()
+    expect(p.vm.showKeyboard).toBe(false)
+  })
+})
+
+describe('making an address the default', () => {
+  it('moves the mark and stores the list once the service accepted', async () => {
+    const p = await open()
+    await button(p, 2, '设为默认')!.trigger('tap')
+    await flush(20)
+    expect(requestsTo('useradress/isdefaultadress')[0].fields.UserAddressID).toBe('2')
+    expect(p.vm.addrList.map((r: any) => r.IsDefault)).toEqual([false, false, true])
+    expect(store.state.addrList.find((r: any) => r.IsDefault)!.UserAddressID).toBe(2)
+  })
+
+  it('leaves list and stored list alone when the service refuses', async () => {
+    const p = await open()
+    answer({ 'useradress/isdefaultadress': { IsSuccess: false, Msg: '地址不存在' } })
+    await button(p, 2, '设为默认')!.trigger('tap')
+    await flush(20)
+    expect(p.vm.addrList.map((r: any) => r.IsDefault)).toEqual([true, false, false])
+    expect(store.state.addrList[0].UserAddressID).toBe(3)
+    expect(toasts()).toContain('地址不存在')
+  })
+})

@@ -1,0 +1,145 @@
+import { describe, it, expect } from 'vitest'
+import { formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, timeagoAt, serverDateMs, HtmlParser, type RichTextNode } from '@/common/format'
+
+describe('formatAmount cuts, never rounds', () => {
+  it.each<[unknown, number | undefined, string]>([
+    [null, undefined, '0.00'],
+    [undefined, undefined, '0.00'],
+    [12, undefined, '12.00'],
+    ['12', undefined, '12.00'],
+    [12.5, undefined, '12.50'],
+    ['12.', undefined, '12.00'],
+    [12.345, undefined, '12.34'],
+    [2.675, undefined, '2.67'],
+    [0.999, undefined, '0.99'],
+    [-3.456, undefined, '-3.45'],
+    [0.1 + 0.2, undefined, '0.30'],
+    [19.9 * 3, undefined, '59.70'],
+    [5, 3, '5.00'],
+    ['3.1', 3, '3.100'],
+    [123456789012.987, undefined, '123456789012.98'],
+    [1e21, undefined, '1000000000000000000000.00'],
+    [1e-7, undefined, '0.00'],
+    [NaN, undefined, '0.00'],
+    ['abc', undefined, '0.00'],
+    ['.5', undefined, '0.50'],
+  ])('%s (digits %s) → %s', (v, d, out) => {
+    expect(d === undefined ? formatAmount(v) : formatAmount(v, d)).toBe(out)
+  })
+})
+
+describe('setHouErWei rounds at the third decimal then drops it', () => {
+  it.each<[unknown, string]>([
+    [1.236, '1.23'],
+    [1.2395, '1.24'],
+    [2.9999, '3.00'],
+    [12, '12.00'],
+    ['7.0049', '7.00'],
+    ['7.0055', '7.00'],
+    [1.0005, '1.00'],
+    [-1.2395, '-1.24'],
+    [-0.0004, '0.00'],
+    [19.9 * 3, '59.70'],
+    [null, '0.00'],
+    ['x', '0.00'],
+  ])('%s → %s', (v, out) => expect(setHouErWei(v)).toBe(out))
+})
+
+describe('CtoH', () => {
+  it.each([
+    ['１２３ＡＢ！', '123AB!'],
+    ['\u3000', ' '],
+    ['中文abc', '中文abc'],
+    ['', ''],
+  ])('%s → %s', (a, b) => expect(CtoH(a)).toBe(b))
+})
+
+describe('date formatters on ServerDate texts', () => {
+  const ms = new Date(2024, 0, 5, 7, 8, 9).getTime()
+  const sd = `/Date(${ms})/`
+  it('beTime gives local YYYY-MM-DD HH:mm:ss, comparable after "-" → "/"', () => {
+    expect(beTime(sd)).toBe('2024-01-05 07:08:09')
+    expect(new Date(beTime(sd).replace(/-/g, '/')).getTime()).toBe(ms)
+    expect(beTime_(sd)).toBe('2024-01-05')
+  })
+  it('reads the offset form and gives empty text for absent or broken dates', () => {
+    expect(serverDateMs(`/Date(${ms}+0800)/`)).toBe(ms)
+    for (const bad of [null, undefined, '', '/Date(abc)/', 'garbage']) {
+      expect(beTime(bad)).toBe('')
+      expect(beTime_(bad)).toBe('')
+      expect(timeago(bad)).toBe('')
+    }
+  })
+  it.each<[number, string]>([
+    [10 * 1000, '刚刚'],
+    [5 * 60000, '5分钟前'],
+    [3 * 3600000, '3小时前'],
+    [2 * 86400000, '2天前'],
+  ])('timeago %s ms ago → %s', (ago, text) => {
+    const now = ms + ago
+    expect(timeagoAt(`/Date(${ms})/`, now)).toBe(text)
+  })
+  it('timeago shows the date for old or future dates', () => {
+    expect(timeagoAt(sd, ms + 40 * 86400000)).toBe('2024-01-05')
+    expect(timeagoAt(sd, ms - 3600000)).toBe('2024-01-05')
+    expect(timeago(`/Date(${Date.now() - 120000})/`)).toBe('2分钟前')
+  })
+})
+
+function walk(nodes: RichTextNode[], out: RichTextNode[] = []): RichTextNode[] {
+  for (const n of nodes) {
+    out.push(n)
+    if (n.children) walk(n.children, out)
+  }
+  return out
+}
+const textOf = (nodes: RichTextNode[]) => walk(nodes).filter((n) => n.type === 'text').map((n) => n.text).join('')
+
+describe('HtmlParser on hostile HTML', () => {
+  it('keeps formatting, pictures and ordinary links', () => {
+    const nodes = HtmlParser('<p class="a">Hi &amp; <b>bold</b><img src="https://x/y.png" style="max-width:100%"><a href="https://ok">ok</a></p>')
+    expect(nodes[0].name).toBe('p')
+    expect(textOf(nodes)).toBe('Hi & boldok')
+    const img = walk(nodes).find((n) => n.name === 'img')!
+    expect(img.attrs).toEqual({ src: 'https://x/y.png', style: 'max-width:100%' })
+    expect(walk(nodes).find((n) => n.name === 'a')!.attrs!.href).toBe('https://ok')
+  })
+  it.each([
+    ['<script>alert(1)</script>safe', 'safe'],
+    ['<SCRIPT type="x">document.cookie</SCRIPT >safe', 'safe'],
+    ['<style>body{}</style><iframe src="https://evil"></iframe>safe', 'safe'],
+    ['<div><script><script>x</script></script>safe</div>', 'safe'],
+    ['<svg><script>x</script></svg>safe', 'safe'],
+    ['<!-- <script>x</script> -->safe', 'safe'],
+  ])('drops script content: %s', (html, text) => {
+    const nodes = HtmlParser(html)
+    expect(textOf(nodes)).toBe(text)
+    expect(walk(nodes).some((n) => ['script', 'style', 'iframe', 'svg'].includes(n.name || ''))).toBe(false)
+  })
+  it.each([
+    '<img src=x onerror="alert(1)">',
+    '<a href="javascript:alert(1)" onclick=alert(1)>x</a>',
+    '<a href="  JaVaScRiPt:alert(1)">x</a>',
+    '<a href="java&#x09;script:alert(1)">x</a>',
+    '<a href="&#106;avascript:alert(1)">x</a>',
+    '<a href="vbscript:msgbox">x</a>',
+    '<a href="data:text/html,<script>alert(1)</script>">x</a>',
+    '<img src="data:text/html;base64,AAAA">',
+    '<p style="background:url(javascript:alert(1))">x</p>',
+    '<p style="width: expression(alert(1))">x</p>',
+    '<img/src=x/onload=alert(1)>',
+  ])('no handler or script link survives: %s', (html) => {
+    for (const n of walk(HtmlParser(html))) {
+      for (const [k, v] of Object.entries(n.attrs || {})) {
+        expect(k.startsWith('on')).toBe(false)
+        expect(v.replace(/\s/g, '').toLowerCase()).not.toMatch(/javascript:|vbscript:|expression\(|^data:text/)
+      }
+    }
+  })
+  it('keeps inline image data and tolerates empty or broken input', () => {
+    const img = HtmlParser('<img src="data:image/png;base64,AAA">')[0]
+    expect(img.attrs!.src).toBe('data:image/png;base64,AAA')
+    expect(HtmlParser(null)).toEqual([])
+    expect(textOf(HtmlParser('<p>a < b<div'))).toBe('a  b')
+  })
+})

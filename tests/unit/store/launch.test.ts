@@ -1,0 +1,128 @@
+import { describe, it, expect, vi } from 'vitest'
+import { createAppStore } from '@/store'
+import { runLaunch, barHeights, type LaunchDeps, type RefreshOutcome } from '@/store/launch'
+import { refreshStoredUser } from '@/store/sessionRefresh'
+import { flush } from '../../fakes/mountPage'
+
+const stored = { ID: 1001, OpenID: 'open-1001', Nick: '旧昵称', ParentID: 888 }
+const refreshed = { ...stored, Nick: '新昵称', ParentID: 777 }
+
+function setup(outcome: RefreshOutcome | 'pending' = 'ok') {
+  const store = createAppStore({ realtime: { createdGoEasy: () => undefined, disconnectGoEasy: () => undefined } })
+  const deps = {
+    store,
+    getedigobalinfo: vi.fn(() => new Promise<never>(() => undefined)),
+    getSystemInfo: vi.fn(async () => ({ platform: 'android', statusBarHeight: 24 })),
+    setBars: vi.fn(),
+    refreshStoredUser: vi.fn(async () => {
+      if (outcome === 'ok') store.commit('login', { ...refreshed })
+      return outcome as RefreshOutcome
+    }),
+    refresManagerType: vi.fn(),
+    now: () => 1700000000000,
+  } satisfies LaunchDeps
+  return { store, deps }
+}
+
+describe('bar heights', () => {
+  it.each([
+    ['android', 24, { StatusBar: 24, CustomBar: 74 }],
+    ['ios', 44, { StatusBar: 44, CustomBar: 89 }],
+    ['windows', 0, { StatusBar: 0, CustomBar: 45 }],
+    ['android', undefined, null],
+    ['ios', 'tall', null],
+  ])('%s with a status bar of %s', (platform, h, want) => {
+    expect(barHeights(platform, h)).toEqual(want)
+  })
+})
+
+describe('launch', () => {
+  it.each([
+    // name, stored user, launch query, refresh outcome, logged in, referrer, record in session
+    ['no user, launch tjrid', null, { tjrid: '321' }, 'ok', false, 321, undefined],
+    ['no user, no tjrid', null, {}, 'ok', false, 0, undefined],
+    ['no user, tjrid not a whole number', null, { tjrid: '12abc' }, 'ok', false, 0, undefined],
+    ['stored user refreshed, launch tjrid ignored', stored, { tjrid: '321' }, 'ok', true, 777, '新昵称'],
+    ['stored user offline', stored, { tjrid: '321' }, 'offline', true, 888, '旧昵称'],
+    ['stored login refused', stored, { tjrid: '321' }, 'refused', false, 321, undefined],
+  ] as const)('%s', async (_n, user, query, outcome, loggedIn, tjrid, nick) => {
+    const { store, deps } = setup(outcome)
+    await runLaunch(query, user ? { ...user } : '', deps)
+    expect(store.state.hasLogin).toBe(loggedIn)
+    expect(store.state.tjrid).toBe(tjrid)
+    expect(store.state.userInfo.Nick).toBe(nick)
+    expect(deps.refreshStoredUser).toHaveBeenCalledTimes(user ? 1 : 0)
+    expect(deps.refresManagerType).toHaveBeenCalledTimes(outcome === 'offline' && user ? 1 : 0)
+  })
+
+  it.each([['an empty record', {}], ['an empty text', ''], ['a malformed text', '{"ID":'], ['a list', [1]]])(
+    'treats a stored user that is %s as nobody',
+    async (_n, value) => {
+      const { store, deps } = setup()
+      await runLaunch({}, value, deps)
+      expect(deps.refreshStoredUser).not.toHaveBeenCalled()
+      expect(store.state.hasLogin).toBe(false)
+    },
+  )
+
+  it('does not wait for the settings, and commits them when they come', async () => {
+    const { store, deps } = setup()
+    let answer!: (v: any) => void
+    deps.getedigobalinfo.mockImplementation(() => new Promise((r) => (answer = r)))
+    await runLaunch({}, { ...stored }, deps)
+    expect(store.state.hasLogin).toBe(true)
+    expect(store.state.globalParames.txRate).toBe(0.01)
+    expect(store.state.loginTimeFlag).toBe(1700000000000)
+    expect(deps.setBars).toHaveBeenCalledWith({ StatusBar: 24, CustomBar: 74 })
+    const map = { ...store.state.systemInfoMap, payWay: 'p9' }
+    answer({ isOk: true, value: map })
+    await flush()
+    expect(store.state.systemInfoMap.payWay).toBe('p9')
+  })
+
+  it('keeps the built-in settings and sets no bars when those answers fail', async () => {
+    const { store, deps } = setup()
+    const builtIn = store.state.systemInfoMap
+    deps.getedigobalinfo.mockResolvedValue({ isOk: false, value: {} } as never)
+    deps.getSystemInfo.mockRejectedValue(new Error('none'))
+    await runLaunch({}, '', deps)
+    await flush()
+    expect(store.state.systemInfoMap).toBe(builtIn)
+    expect(deps.setBars).not.toHaveBeenCalled()
+  })
+})
+
+describe('refreshing the stored user', () => {
+  const store = () => createAppStore({ realtime: { createdGoEasy: () => undefined, disconnectGoEasy: () => undefined } })
+
+  it('asks by the stored open id and logs in with the refreshed record', async () => {
+    const s = store()
+    const get = vi.fn(async () => [null, { IsSuccess: true, Msg: '', Data: { ...refreshed } }] as any)
+    expect(await refreshStoredUser(s, stored, get)).toBe('ok')
+    expect(get).toHaveBeenCalledWith('users/refreshuserinfobyopenid', { openid: 'open-1001' })
+    expect(s.state.userInfo.Nick).toBe('新昵称')
+  })
+
+  it.each([
+    ['no reply', [{ errMsg: 'timeout' }, null]],
+    ['a success without a record', [null, { IsSuccess: true, Msg: '', Data: null }]],
+  ])('reports offline for %s, showing nothing', async (_n, pair) => {
+    expect(await refreshStoredUser(store(), stored, async () => pair as any)).toBe('offline')
+    expect(fakeUni.callsOf('showModal')).toHaveLength(0)
+  })
+
+  it.each([
+    [true, 'navigateTo', '/pages/Mine/login/login'],
+    [false, 'switchTab', '/pages/Index/newIndex'],
+  ])('a refused login asks once to log in again (confirm %s)', async (confirm, api, url) => {
+    fakeUni.answerModals(confirm)
+    const s = store()
+    const out = await refreshStoredUser(s, stored, async () => [null, { IsSuccess: false, Msg: '用户不存在', Data: null }] as any)
+    expect(out).toBe('refused')
+    const modals = fakeUni.callsOf('showModal')
+    expect(modals).toHaveLength(1)
+    expect(modals[0]).toMatchObject({ title: '提示', content: '登录失效，是否重新登陆？' })
+    expect(fakeUni.callsOf(api)[0].url).toBe(url)
+    expect(s.state.hasLogin).toBe(false)
+  })
+})
