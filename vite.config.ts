@@ -1,3 +1,4 @@
+import path from 'path'
 import { defineConfig, loadEnv } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { insecureHosts } from './src/common/hostCheck'
@@ -12,6 +13,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     plugins: [uni()],
+    resolve: mode === 'production' ? { alias: { '@vue/devtools-api': path.resolve(__dirname, 'build/devtools-stub.ts') } } : {},
     server: { host: '127.0.0.1' },
     build: { sourcemap: process.env.NORVALE_SOURCEMAP === '1' },
   }

@@ -1,33 +1,29 @@
-import type { App as VueApp, Component } from 'vue'
+import { defineAsyncComponent, type App as VueApp, type Component } from 'vue'
 import CuCustom from './cu-custom/cu-custom.vue'
 import NoContent from './no-content/no-content.vue'
-import KeyBoard from './key-board/key-board.vue'
-import LoadIng from './load-ing/load-ing.vue'
 import LoadingComponet from './loading-componet/loading-componet.vue'
-import SwiperContent from './swiper-content/swiper-content.vue'
 import BottomLoading from './bottom-loading/bottom-loading.vue'
 import TbLoading from './tb-loading/tb-loading.vue'
-import SidebarBtns from './sidebar-btns/sidebar-btns.vue'
-import HBao from './h-bao/h-bao.vue'
-import ShopinfoList from './shopinfo-list/shopinfo-list.vue'
-import IsLoginMoadl from './is-loginMoadl/is-loginMoadl.vue'
-import WxLogin from './wx-login/wx-login.vue'
+
+// Parts of the first screens load with the app; the rest load the first time a page draws them,
+// which keeps the entry script small on a cheap phone.
+const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent({ loader: load, delay: 0 })
 
 /** The app-wide tags; spelled as the pages use them. */
 export const globalComponents: Record<string, Component> = {
   'cu-custom': CuCustom,
   'no-content': NoContent,
-  'key-board': KeyBoard,
-  'load-ing': LoadIng,
+  'key-board': lazy(() => import('./key-board/key-board.vue')),
+  'load-ing': lazy(() => import('./load-ing/load-ing.vue')),
   'loading-componet': LoadingComponet,
-  'swiper-content': SwiperContent,
+  'swiper-content': lazy(() => import('./swiper-content/swiper-content.vue')),
   'bottom-loading': BottomLoading,
   'tb-loading': TbLoading,
-  'sidebar-btns': SidebarBtns,
-  'h-bao': HBao,
-  'shopinfo-list': ShopinfoList,
-  'is-loginMoadl': IsLoginMoadl,
-  'wx-login': WxLogin,
+  'sidebar-btns': lazy(() => import('./sidebar-btns/sidebar-btns.vue')),
+  'h-bao': lazy(() => import('./h-bao/h-bao.vue')),
+  'shopinfo-list': lazy(() => import('./shopinfo-list/shopinfo-list.vue')),
+  'is-loginMoadl': lazy(() => import('./is-loginMoadl/is-loginMoadl.vue')),
+  'wx-login': lazy(() => import('./wx-login/wx-login.vue')),
 }
 
 export function registerGlobalComponents(app: VueApp) {

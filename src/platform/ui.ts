@@ -8,71 +8,12 @@ export interface PreviewOptions {
   longPress?: { itemList: string[]; onTap: (index: number, url: string) => void }
 }
 
-// #ifdef H5
-function el(tag: string, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElement {
-  const e = document.createElement(tag)
-  Object.assign(e.style, style)
-  if (text !== undefined) e.textContent = text
-  return e
-}
-
-function overlay(z = 1200): HTMLElement {
-  return el('div', { position: 'fixed', left: '0', top: '0', right: '0', bottom: '0', zIndex: String(z) })
-}
-// #endif
-
 /** Full-screen picture preview; tap closes, swipe or tap the sides to move between pictures. */
 export function previewImage(opts: PreviewOptions): void {
   const urls = (opts.urls || []).filter((u) => typeof u === 'string' && u)
   if (!urls.length) return
   // #ifdef H5
-  let i = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? '')))
-  if (!(i >= 0 && i < urls.length)) i = 0
-  const root = overlay(1300)
-  root.className = 'nv-preview'
-  Object.assign(root.style, { background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' })
-  const img = el('img', { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }) as HTMLImageElement
-  const count = el('div', { position: 'absolute', top: '16px', left: '0', right: '0', textAlign: 'center', color: '#fff', fontSize: '14px' })
-  const show = () => {
-    img.src = urls[i]
-    count.textContent = urls.length > 1 ? `${i + 1} / ${urls.length}` : ''
-  }
-  let startX = 0
-  let pressTimer: ReturnType<typeof setTimeout> | undefined
-  let pressed = false
-  const lp = opts.longPress
-  root.addEventListener(
-    'touchstart',
-    (e) => {
-      startX = e.touches[0]?.clientX ?? 0
-      pressed = false
-      if (lp) {
-        pressTimer = setTimeout(() => {
-          pressed = true
-          showActionSheet(lp.itemList).then((n) => n >= 0 && lp.onTap(n, urls[i]))
-        }, 600)
-      }
-    },
-    { passive: true },
-  )
-  root.addEventListener('touchmove', () => clearTimeout(pressTimer), { passive: true })
-  root.addEventListener('touchend', (e) => {
-    clearTimeout(pressTimer)
-    if (pressed) {
-      e.preventDefault()
-      return
-    }
-    const dx = (e.changedTouches[0]?.clientX ?? 0) - startX
-    if (Math.abs(dx) > 40 && urls.length > 1) {
-      i = (i + (dx < 0 ? 1 : -1) + urls.length) % urls.length
-      show()
-      e.preventDefault()
-    }
-  })
-  root.addEventListener('click', () => root.remove())
-  root.append(img, count)
-  show()
-  document.body.appendChild(root)
+  void import('./uiH5').then((m) => m.previewImage(opts, urls))
   // #endif
   // #ifndef H5
   uni.previewImage({
@@ -90,28 +31,7 @@ export function previewImage(opts: PreviewOptions): void {
 export function showActionSheet(itemList: string[], title = ''): Promise<number> {
   return new Promise((resolve) => {
     // #ifdef H5
-    const root = overlay(1250)
-    root.className = 'nv-action-sheet'
-    root.style.background = 'rgba(0,0,0,0.45)'
-    const sheet = el('div', { position: 'absolute', left: '0', right: '0', bottom: '0', background: '#f7f7f7', borderRadius: '12px 12px 0 0', overflow: 'hidden', paddingBottom: 'env(safe-area-inset-bottom)' })
-    const done = (n: number) => {
-      root.remove()
-      resolve(n)
-    }
-    const row = (text: string, n: number, gap = false) => {
-      const r = el('div', { background: '#fff', height: '54px', lineHeight: '54px', textAlign: 'center', fontSize: '17px', color: n < 0 ? '#666' : '#222', borderTop: gap ? '8px solid #f1f1f1' : '1px solid #eee' }, text)
-      r.addEventListener('click', (e) => {
-        e.stopPropagation()
-        done(n)
-      })
-      return r
-    }
-    if (title) sheet.appendChild(el('div', { background: '#fff', padding: '14px 16px', textAlign: 'center', fontSize: '13px', color: '#999' }, title))
-    itemList.forEach((t, n) => sheet.appendChild(row(t, n)))
-    sheet.appendChild(row('取消', -1, true))
-    root.addEventListener('click', () => done(-1))
-    root.appendChild(sheet)
-    document.body.appendChild(root)
+    void import('./uiH5').then((m) => m.showActionSheet(itemList, title, resolve))
     // #endif
     // #ifndef H5
     uni.showActionSheet({ title, itemList, cancelText: '取消', success: (r: { tapIndex: number }) => resolve(r.tapIndex), fail: () => resolve(-1) } as any)
@@ -123,24 +43,7 @@ export function showActionSheet(itemList: string[], title = ''): Promise<number>
 export function setClipboard(text: string): Promise<boolean> {
   return new Promise((resolve) => {
     // #ifdef H5
-    const fallback = () => {
-      try {
-        const ta = document.createElement('textarea')
-        ta.value = text
-        ta.setAttribute('readonly', '')
-        ta.style.position = 'fixed'
-        ta.style.opacity = '0'
-        document.body.appendChild(ta)
-        ta.select()
-        const ok = document.execCommand('copy')
-        ta.remove()
-        resolve(ok)
-      } catch {
-        resolve(false)
-      }
-    }
-    if (navigator.clipboard?.writeText) navigator.clipboard.writeText(text).then(() => resolve(true), fallback)
-    else fallback()
+    void import('./uiH5').then((m) => m.setClipboard(text, resolve))
     // #endif
     // #ifndef H5
     uni.setClipboardData({ data: text, showToast: false, success: () => resolve(true), fail: () => resolve(false) } as any)

@@ -109,13 +109,10 @@ describe('address book', () => {
     const page = await session('pages/Mine/AddressEdit/AddressEdit?type=2&id=0')
     await page.locator('.region').tap()
     await page.waitForTimeout(600)
-    const column = page.locator('.uni-picker-container uni-picker-view-column').first()
-    const box = (await column.boundingBox())!
-    // a tap one row under the indicator turns the province column by one
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 40)
-    await page.waitForTimeout(900)
+    await page.locator('.rp-col').first().locator('.rp-item', { hasText: '天津市' }).tap()
+    await page.waitForTimeout(300)
     await shot(page, 'region-picker')
-    await page.locator('.uni-picker-action-confirm').tap()
+    await page.locator('.rp-confirm').tap()
     await page.waitForTimeout(500)
     expect(await page.locator('.region-text').innerText()).toBe('天津市-市辖区-和平区')
     await page.locator('.field input').nth(0).fill('钱多多')
