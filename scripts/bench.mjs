@@ -64,6 +64,7 @@ function serveBaseline() {
   return new Promise((r) => srv.listen(18090, '127.0.0.1', () => r(srv)))
 }
 
+process.env.STANDIN_LONG_LISTS = '1'
 const standin = await startStandIn({ appDir: appOut, quiet: true })
 baseServer = await serveBaseline()
 const APP = 'http://127.0.0.1:18080/'
@@ -108,19 +109,16 @@ async function lighthouseRun(url) {
 
 /** Script time and detached nodes of appending one more page to a long list after 50 pages. */
 async function longList() {
-  const route = process.env.BENCH_LIST_ROUTE || 'pages/IndexPage/shopList'
-  const rowSel = process.env.BENCH_LIST_ROW || '.list-row'
+  // The home tab's goods list: its first tab pages without a cap.
+  const route = process.env.BENCH_LIST_ROUTE || ''
+  const rowSel = process.env.BENCH_LIST_ROW || '.gcard'
   const browser = await chromium.launch({ executablePath: chromePath, args: [...flags, '--js-flags=--expose-gc'] })
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  const user = { ID: 1001, OpenID: 'open-1001', Nick: '诺瓦体验官', Phone: '13800000001', ParentID: 888, ManagerType: 3 }
-  await ctx.addInitScript((u) => {
-    localStorage.setItem('isFirstUserApp', '1')
-    localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: u }))
-  }, user)
+  await ctx.addInitScript(() => localStorage.setItem('isFirstUserApp', '1'))
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Performance.enable')
-  await page.goto(APP + '#/' + route)
+  await page.goto(APP + (route ? '#/' + route : ''))
   await page.waitForSelector(rowSel, { timeout: 20000 }).catch(() => null)
   const rows = () => page.locator(rowSel).count()
   const more = async () => {

@@ -3,9 +3,21 @@ import { route, ok, fail, paged } from '../server'
 import { onReset, requestUser } from '../state'
 import { seedHome, marketSections, type Listing } from '../homeData'
 
+// The bench asks for long goods lists (STANDIN_LONG_LISTS=1) to measure paging after 50 pages.
+function lengthen<T extends { ID: number }>(rows: T[], count: number): T[] {
+  if (!rows.length) return rows
+  const out = [...rows]
+  for (let i = 0; out.length < count; i++) {
+    const r = rows[i % rows.length]
+    out.push({ ...r, ID: 100000 + i })
+  }
+  return out
+}
+
 let data = seedHome()
 onReset(() => {
   data = seedHome()
+  if (process.env.STANDIN_LONG_LISTS === '1') data.pgGoods = lengthen(data.pgGoods, 600)
 })
 
 /** Banners of one placement: sort 2 home carousel, 8 home middle strip, 1008 sales market. */
