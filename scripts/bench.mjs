@@ -124,8 +124,7 @@ async function longList() {
   const more = async () => {
     const before = await rows()
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.mouse.wheel(0, 4000)
-    for (let i = 0; i < 40 && (await rows()) === before; i++) await page.waitForTimeout(50)
+    for (let i = 0; i < 100 && (await rows()) === before; i++) await page.waitForTimeout(50)
     return (await rows()) > before
   }
   let pages = 1

@@ -59,3 +59,14 @@ fs.writeFileSync('src/static/logo.png', png(120, 120, (x, y) => {
   return bar ? [255, 255, 255, 255] : [228, 57, 60, 255]
 }))
 fs.writeFileSync('src/static/placeholder.png', png(40, 40, () => [238, 238, 242, 255]))
+// Banner placeholder shown until the banners arrive: a soft accent wash with a faint grain,
+// so it reads as a picture slot rather than a hole.
+{
+  let seed = 7
+  const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 4294967296)
+  fs.writeFileSync('src/static/home/banner-placeholder.png', png(375, 160, (x, y) => {
+    const t = x / 375
+    const g = rnd() < 0.012 ? 4 : 0
+    return [Math.round(251 - 8 * t) - g, Math.round(226 + 14 * t) - g, Math.round(226 + 16 * t) - g, 255]
+  }))
+}

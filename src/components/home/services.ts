@@ -28,6 +28,14 @@ export function mixinOf(vm: unknown): PageMixin {
   return vm as PageMixin
 }
 
+const neutralView: ListingView = { orderSate: '', isShowByOver: true, showGoToDetail: false }
+
+/** How a listing card shows `row`: the mixin's sale state, or a plain card when it has none. */
+export function listingViewOf(vm: unknown, row: Record<string, any>): ListingView {
+  const m = mixinOf(vm)
+  return (typeof m.orderSatate === 'function' && m.orderSatate(row)) || neutralView
+}
+
 export function apiOf(vm: unknown): PageApi {
   return (vm as { $api: PageApi }).$api
 }

@@ -1,5 +1,6 @@
 // Shared rules of the catalogue pages: reply rows, search history, feeds and article HTML.
 import { allUrl } from '@/api/allUrl'
+import type { ResultPair } from '@/types/service'
 
 export type Row = Record<string, any>
 
@@ -18,6 +19,16 @@ export type GoodsRow = Row
 export function rowsOf<T = Row>(reply: unknown): T[] {
   const data = reply && typeof reply === 'object' ? (reply as { Data?: unknown }).Data : null
   return Array.isArray(data) ? (data.filter((r) => r && typeof r === 'object') as T[]) : []
+}
+
+/** One page of the group-buy goods whose names match `keyword`; null when the request failed. */
+export async function groupBuyGoodsPage(
+  vm: { apiyxGet(path: string, params: Record<string, unknown>): Promise<ResultPair>; $allUrl: Record<string, string> },
+  page: number,
+  keyword: string,
+): Promise<GoodsRow[] | null> {
+  const [, res] = await vm.apiyxGet(vm.$allUrl.GePGShopsByPage, { page, pagecount: 10, keyword })
+  return res ? rowsOf<GoodsRow>(res) : null
 }
 
 /** The rows of an endpoint that answers with a bare list. */
