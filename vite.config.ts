@@ -28,8 +28,9 @@ function preloadEntryPage(): Plugin {
     apply: 'build',
     transformIndexHtml(html, ctx) {
       const bundle = ctx.bundle || {}
-      const tags: string[] = ['<link rel="preload" as="image" href="./static/home/banner-placeholder.png">']
+      const tags: string[] = []
       for (const [file, chunk] of Object.entries(bundle)) {
+        if (/banner-placeholder[^/]*\.png$/.test(file)) tags.push(`<link rel="preload" as="image" href="./${file}">`)
         if (/^assets\/pages-Index-newIndex\..*\.js$/.test(file)) {
           tags.push(`<link rel="modulepreload" crossorigin href="./${file}">`)
           for (const dep of (chunk as { imports?: string[] }).imports || []) {
@@ -44,6 +45,22 @@ function preloadEntryPage(): Plugin {
   }
 }
 
+// The App bundle is one script, so lazy imports are folded into it; only H5 splits them off.
+function appSingleBundle(): Plugin {
+  return {
+    name: 'norvale-app-single-bundle',
+    enforce: 'post',
+    configResolved(config) {
+      if (process.env.UNI_PLATFORM !== 'app') return
+      const out = config.build.rollupOptions.output
+      for (const o of Array.isArray(out) ? out : out ? [out] : []) {
+        o.inlineDynamicImports = true
+        delete o.manualChunks
+      }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
   if (mode === 'production') {
@@ -51,9 +68,11 @@ export default defineConfig(({ mode }) => {
     if (bad.length) throw new Error(`A production build needs https:// hosts; plain http:// is set for ${bad.join(', ')}`)
   }
   return {
-    plugins: [uni(), preconnect(env), preloadEntryPage()],
+    plugins: [uni(), preconnect(env), preloadEntryPage(), appSingleBundle()],
     resolve: mode === 'production' ? { alias: { '@vue/devtools-api': path.resolve(__dirname, 'build/devtools-stub.ts') } } : {},
     server: { host: '127.0.0.1' },
-    build: { sourcemap: process.env.NORVALE_SOURCEMAP === '1' },
+    build: {
+      sourcemap: process.env.NORVALE_SOURCEMAP === '1',
+    },
   }
 })
