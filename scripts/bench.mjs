@@ -169,10 +169,18 @@ try {
   const appLoad = await firstLoadBytes(APP)
   const baseLoad = await firstLoadBytes(BASE)
   results.push(['home tab first load, gzipped, no pictures (KB)', appLoad / 1024, baseLoad / 1024, (v) => v <= 250, '≤ 250'])
-  const appLh = await lighthouseRun(APP)
-  const baseLh = await lighthouseRun(BASE)
-  results.push(['Lighthouse mobile performance score', appLh.score, baseLh.score, (v) => v >= 95, '≥ 95'])
-  results.push(['largest contentful paint (s)', appLh.lcp, baseLh.lcp, (v, b) => v <= 2.0 && v <= 1.3 * b, '≤ 2.0 and ≤ 1.3 × baseline'])
+  // Lighthouse varies from run to run; its authors advise the median of several runs.
+  const runs = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 3)
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  const lhMedian = async (url) => {
+    const rs = []
+    for (let i = 0; i < runs; i++) rs.push(await lighthouseRun(url))
+    return { score: median(rs.map((r) => r.score)), lcp: median(rs.map((r) => r.lcp)) }
+  }
+  const appLh = await lhMedian(APP)
+  const baseLh = await lhMedian(BASE)
+  results.push([`Lighthouse mobile performance score (median of ${runs})`, appLh.score, baseLh.score, (v) => v >= 95, '≥ 95'])
+  results.push([`largest contentful paint, s (median of ${runs})`, appLh.lcp, baseLh.lcp, (v, b) => v <= 2.0 && v <= 1.3 * b, '≤ 2.0 and ≤ 1.3 × baseline'])
   }
   const ll = await longList()
   results.push([`one more page after ${ll.pages} pages: script time (ms)`, ll.grew ? ll.ms : NaN, null, (v) => v <= 50 && ll.pages >= 50, '≤ 50 after 50 pages'])

@@ -18,7 +18,7 @@ describe('goods list card', () => {
   it('draws a sales card with the fallback picture, Price only when SalePrice is 0 and a null Title2 as nothing', async () => {
     const w = await cards([sales({ SalePrice: '0', Price: null })])
     expect(w.findAll('.gcard')).toHaveLength(1)
-    expect(w.find('image').attributes('src')).toBe('one.png')
+    expect(w.find('.gcard__img').attributes('style')).toContain('one.png')
     expect(w.findAll('.gcard__price').map((e) => e.text())).toEqual(['0'])
     expect(w.find('.gcard__sub').text()).toBe('')
     expect(w.text()).toContain('库存：8')
