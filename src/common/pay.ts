@@ -2,31 +2,9 @@
 import { ajax } from '@/api'
 import { settings } from './settings'
 import { requestPayment } from '@/platform/payment'
+import type { PaymentOrderRequest } from '@/types/records'
 
-/** The order record sent as form fields to the payment host. */
-export interface PaymentOrderRequest {
-  total_amount: number
-  body: string
-  out_trade_no: number | string
-  userid: number | string
-  zfsort: number
-  buyerid: number | string
-  CCouponsID: number | string
-  ddid: number | string
-  storeid: number | string
-  subject: string
-  yyyid: number | string
-  real_amount: number
-  jsos: string
-  tjrid: number | string
-  nick: string
-  isCallback: boolean
-  CallbackUrl: string
-  CallbackArgs: string
-  openid: string
-  backRes?: any
-  [k: string]: any
-}
+export type { PaymentOrderRequest }
 
 export type PayWay = '微信' | '支付宝'
 

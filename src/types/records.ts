@@ -186,14 +186,14 @@ export interface PaymentOrderRequest {
   total_amount: number
   body: string
   out_trade_no: number | string
-  userid: number
+  userid: number | string
   zfsort: number
   buyerid: number | string
-  CCouponsID: number
-  ddid: number
+  CCouponsID: number | string
+  ddid: number | string
   storeid: number | string
   subject: string
-  yyyid: number
+  yyyid: number | string
   real_amount: number
   jsos: string
   tjrid: number | string
@@ -202,6 +202,8 @@ export interface PaymentOrderRequest {
   CallbackUrl: string
   CallbackArgs: string
   openid: string
+  /** The platform's payment result, added before a recharge is credited. */
+  backRes?: any
   [key: string]: any
 }
 
