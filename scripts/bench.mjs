@@ -4,10 +4,10 @@ import { spawnSync } from 'child_process'
 import fs from 'fs'
 import path from 'path'
 import zlib from 'zlib'
-import http from 'http'
 import { fileURLToPath } from 'url'
 import { findChromium } from './chromium.mjs'
 import { startStandIn } from './standin.mjs'
+import { runLocked } from './lock.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const chromePath = findChromium()
@@ -16,10 +16,7 @@ if (!chromePath) {
   process.exit(1)
 }
 // The stand-in's ports are shared with the browser tests: one run at a time.
-if (!process.env.NORVALE_E2E_LOCKED && spawnSync('sh', ['-c', 'command -v flock']).status === 0) {
-  const r = spawnSync('flock', ['/tmp/norvale-e2e.lock', process.execPath, ...process.argv.slice(1)], { stdio: 'inherit', env: { ...process.env, NORVALE_E2E_LOCKED: '1' } })
-  process.exit(r.status ?? 1)
-}
+runLocked()
 
 const appOut = path.join(root, 'bench/dist/app')
 const baseOut = path.join(root, 'bench/dist/baseline')
@@ -53,23 +50,8 @@ function entryJs(dir) {
   return [...seen].reduce((n, f) => n + gz(f), 0)
 }
 
-let baseServer
-function serveBaseline() {
-  // A tiny gzip server for the baseline on its own port (the stand-in serves the app).
-  const srv = http.createServer((req, res) => {
-    const url = new URL(req.url || '/', 'http://x')
-    let f = path.join(baseOut, decodeURIComponent(url.pathname))
-    if (!f.startsWith(baseOut) || !fs.existsSync(f) || fs.statSync(f).isDirectory()) f = path.join(baseOut, 'index.html')
-    const type = { '.html': 'text/html', '.js': 'application/javascript', '.css': 'text/css', '.png': 'image/png' }[path.extname(f)] || 'application/octet-stream'
-    res.writeHead(200, { 'Content-Type': type + '; charset=utf-8', 'Content-Encoding': 'gzip', 'Cache-Control': 'no-cache' })
-    res.end(zlib.gzipSync(fs.readFileSync(f), { level: 9 }))
-  })
-  return new Promise((r) => srv.listen(18090, '127.0.0.1', () => r(srv)))
-}
-
 process.env.STANDIN_LONG_LISTS = '1'
-const standin = await startStandIn({ appDir: appOut, quiet: true })
-baseServer = await serveBaseline()
+const standin = await startStandIn({ appDir: appOut, baselineDir: baseOut, quiet: true })
 const APP = 'http://127.0.0.1:18080/'
 const BASE = 'http://127.0.0.1:18090/'
 
@@ -187,7 +169,6 @@ try {
   results.push(['  … detached nodes growth', ll.detachedGrowth, null, (v) => v <= 0, '≤ 0'])
 } finally {
   standin.kill()
-  baseServer?.close()
 }
 
 const fmt = (v) => (v === null || v === undefined ? '–' : Number.isNaN(v) ? 'n/a' : Number.isInteger(v) ? String(v) : v.toFixed(2))

@@ -2,6 +2,7 @@
 // One run at a time on a machine: the stand-in's ports and the build folder are shared.
 import { spawnSync } from 'child_process'
 import { findChromium } from './chromium.mjs'
+import { runLocked } from './lock.mjs'
 
 const chromium = findChromium()
 if (!chromium) {
@@ -10,13 +11,7 @@ if (!chromium) {
     'or point CHROMIUM_PATH at a Chromium binary.\n')
   process.exit(1)
 }
-if (!process.env.NORVALE_E2E_LOCKED && spawnSync('sh', ['-c', 'command -v flock']).status === 0) {
-  const r = spawnSync('flock', ['/tmp/norvale-e2e.lock', process.execPath, ...process.argv.slice(1)], {
-    stdio: 'inherit',
-    env: { ...process.env, NORVALE_E2E_LOCKED: '1' },
-  })
-  process.exit(r.status ?? 1)
-}
+runLocked()
 if (process.env.E2E_SKIP_BUILD !== '1') {
   const b = spawnSync('npx', ['uni', 'build'], { stdio: 'inherit' })
   if (b.status !== 0) process.exit(b.status || 1)

@@ -5,9 +5,10 @@ import { fileURLToPath } from 'url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-export function startStandIn({ appDir, quiet = false, inherit = false } = {}) {
+export function startStandIn({ appDir, baselineDir, quiet = false, inherit = false } = {}) {
   const args = [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'service/main.ts')]
   if (appDir) args.push('--app', appDir)
+  if (baselineDir) args.push('--baseline', baselineDir)
   if (quiet) args.push('--quiet')
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
   return new Promise((resolve, reject) => {

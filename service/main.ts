@@ -7,6 +7,8 @@ import './routes'
 
 const args = process.argv.slice(2)
 const appDir = args.includes('--app') ? args[args.indexOf('--app') + 1] : ''
+// The bench's bare baseline page, served the same way as the app on its own port.
+const baselineDir = args.includes('--baseline') ? args[args.indexOf('--baseline') + 1] : ''
 const quiet = args.includes('--quiet')
 
 const roles: HostRole[] = ['api1', 'api2', 'api3', 'api4', 'pay1', 'pay2']
@@ -70,6 +72,7 @@ async function main() {
   await listen(ps, ports.pubsub)
   await listen(control, ports.control)
   if (appDir) await listen(staticServer(appDir), ports.app)
+  if (baselineDir) await listen(staticServer(baselineDir), ports.baseline)
   if (!quiet) {
     console.log('Stand-in service ready:')
     for (const r of roles) console.log(`  ${r.padEnd(5)} http://127.0.0.1:${ports[r]}/`)

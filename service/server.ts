@@ -7,7 +7,7 @@ import { seededPicture } from './png'
 export type HostRole = 'api1' | 'api2' | 'api3' | 'api4' | 'pay1' | 'pay2'
 export type Family = 'classic' | 'rest' | 'pay' | 'any'
 
-export const ports: Record<HostRole | 'control' | 'pubsub' | 'app', number> = {
+export const ports: Record<HostRole | 'control' | 'pubsub' | 'app' | 'baseline', number> = {
   control: Number(process.env.STANDIN_CONTROL_PORT || 18100),
   api1: 18101,
   api2: 18102,
@@ -17,6 +17,7 @@ export const ports: Record<HostRole | 'control' | 'pubsub' | 'app', number> = {
   pay2: 18106,
   pubsub: 18107,
   app: Number(process.env.STANDIN_APP_PORT || 18080),
+  baseline: 18090,
 }
 
 export const roleFamily: Record<HostRole, Family> = {
