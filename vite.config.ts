@@ -1,3 +1,4 @@
+import fs from 'fs'
 import path from 'path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
@@ -45,6 +46,70 @@ function preloadEntryPage(): Plugin {
   }
 }
 
+// A cheap phone spends a second or more on the scripts before the home tab draws anything: the page
+// carries a static likeness of the home tab's frame, which the home view removes once it has painted.
+function homeShell(): Plugin {
+  const esc = (v: unknown) => String(v ?? '').replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
+  return {
+    name: 'norvale-home-shell',
+    apply: 'build',
+    transformIndexHtml(html, ctx) {
+      const bundle = ctx.bundle || {}
+      const file = Object.keys(bundle).find((f) => /banner-placeholder[^/]*\.png$/.test(f))
+      const asset = file ? (bundle[file] as { source?: string | Uint8Array }) : undefined
+      if (!asset?.source) return html
+      // Inline, so the frame is complete in its first paint.
+      const placeholder = 'data:image/png;base64,' + Buffer.from(asset.source).toString('base64')
+      const bar = JSON.parse(fs.readFileSync(path.resolve(__dirname, 'src/pages.json'), 'utf8')).tabBar || {}
+      const list: Record<string, string>[] = bar.list || []
+      const home = Math.max(0, list.findIndex((t) => t.pagePath === 'pages/Index/newIndex'))
+      const width = 100 / Math.max(1, list.length)
+      // Each item placed on its own, so a paint between two of them moves nothing.
+      const tabs = list.map((t, i) => `<div style="left:${i * width}%;width:${width}%"><img src="./${esc(i === home ? t.selectedIconPath : t.iconPath)}" alt=""><span${i === home ? ` style="color:${esc(bar.selectedColor)}"` : ''}>${esc(t.text)}</span></div>`).join('')
+      const [head, body] = fs.readFileSync(path.resolve(__dirname, 'build/home-shell.html'), 'utf8')
+        .replace('%PLACEHOLDER%', () => placeholder)
+        .replace('%COLOR%', () => esc(bar.color || '#7A7E83'))
+        .replace('%TABS%', () => tabs)
+        .split('<!--shell-body-->')
+      return html.replace('</head>', () => head + '</head>').replace('<div id="app">', () => body.trim() + '<div id="app">')
+    },
+  }
+}
+
+// The frame above is painted from the page alone; the scripts and what they preload are asked for
+// once it is on screen, so on a slow line they do not hold up that first paint.
+function startScriptsAfterPaint(): Plugin {
+  return {
+    name: 'norvale-start-after-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const moved: { tag: string; attrs: Record<string, string> }[] = []
+        const attrsOf = (tag: string) => Object.fromEntries([...tag.matchAll(/([\w-]+)(?:="([^"]*)")?/g)].slice(1).map((m) => [m[1], m[2] ?? '']))
+        let out = html.replace(/<script type="module"[^>]*src="[^"]+"[^>]*><\/script>/g, (tag) => {
+          moved.push({ tag: 'script', attrs: attrsOf(tag.replace(/><\/script>$/, '>')) })
+          return ''
+        })
+        out = out.replace(/<link rel="(?:modulepreload|preload)"[^>]*>/g, (tag) => {
+          const attrs = attrsOf(tag)
+          if (attrs.rel === 'preload' && attrs.as !== 'image') return tag
+          moved.push({ tag: 'link', attrs })
+          return ''
+        })
+        const script = moved.find((m) => m.tag === 'script')
+        if (!script) return html
+        // preloads first, then the entry, in the order the page had them
+        moved.sort((a, b) => (a.tag === 'script' ? 1 : 0) - (b.tag === 'script' ? 1 : 0))
+        const loader = `<script>(function(){var done=0,list=${JSON.stringify(moved)};function go(){if(done)return;done=1;list.forEach(function(m){var e=document.createElement(m.tag);for(var k in m.attrs)e.setAttribute(k,m.attrs[k]);document.head.appendChild(e)})}` +
+          // a hidden tab never paints: start at once there, and never wait long anywhere
+          `if(document.hidden||!window.requestAnimationFrame)go();else{requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)}})()</script>`
+        return out.replace('</body>', () => loader + '</body>')
+      },
+    },
+  }
+}
+
 // The App bundle is one script, so lazy imports are folded into it; only H5 splits them off.
 function appSingleBundle(): Plugin {
   return {
@@ -68,7 +133,7 @@ export default defineConfig(({ mode }) => {
     if (bad.length) throw new Error(`A production build needs https:// hosts; plain http:// is set for ${bad.join(', ')}`)
   }
   return {
-    plugins: [uni(), preconnect(env), preloadEntryPage(), appSingleBundle()],
+    plugins: [uni(), preconnect(env), preloadEntryPage(), homeShell(), startScriptsAfterPaint(), appSingleBundle()],
     resolve: mode === 'production' ? { alias: { '@vue/devtools-api': path.resolve(__dirname, 'build/devtools-stub.ts') } } : {},
     server: { host: '127.0.0.1' },
     build: {

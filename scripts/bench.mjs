@@ -36,7 +36,8 @@ const gz = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
 function entryJs(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8')
   // The entry is the script the page starts with; preloaded page chunks count under the first load.
-  const refs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1])
+  // (the app's page starts it from a small loader once its first frame is painted)
+  const refs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"|"src":"([^"]+\.js)"/g)].map((m) => m[1] || m[2])
   const seen = new Set()
   // Follow the entry's static imports, which the browser fetches before the app can start.
   const queue = refs.map((r) => path.join(dir, r.replace(/^\.?\//, '')))

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launch, phoneContext, open, shot, control } from './lib'
+import { APP, launch, phoneContext, open, shot, control } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -34,6 +34,40 @@ describe('app shell', () => {
     await shot(page, 'route-about')
     expect(page.url()).toContain('pages/IndexPage/AboutUs/AboutUs')
     expect(await page.locator('.about-terms').first().isVisible()).toBe(true)
+    await ctx.close()
+  })
+
+  it('draws the home frame before the scripts run, where the home view then draws it', async () => {
+    const ctx = await phoneContext(browser, { isFirstUserApp: '1' })
+    const page = await ctx.newPage()
+    // hold the entry script back, as a slow line would
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(APP, { waitUntil: 'domcontentloaded' })
+    await page.waitForTimeout(300)
+    const frame = await page.locator('#boot-shell .bs-banner').boundingBox()
+    expect(frame && frame.height).toBeGreaterThan(100)
+    expect(await page.locator('#boot-shell .bs-bar span').allInnerTexts()).toEqual(['首页', '资讯中心', '特产专区', '个人中心'])
+    await shot(page, 'boot-frame')
+    release()
+    await page.locator('.banner').waitFor()
+    await page.waitForFunction(() => !document.getElementById('boot-shell'))
+    const banner = await page.locator('.banner').boundingBox()
+    for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs((banner?.[k] ?? 0) - (frame?.[k] ?? 0))).toBeLessThan(1)
+    await ctx.close()
+  })
+
+  it('shows no home frame under a page opened by its route', async () => {
+    const ctx = await phoneContext(browser, { isFirstUserApp: '1' })
+    const page = await ctx.newPage()
+    await page.goto(APP + '#/pages/IndexPage/AboutUs/AboutUs', { waitUntil: 'domcontentloaded' })
+    expect(await page.locator('#boot-shell').isVisible().catch(() => false)).toBe(false)
+    await page.locator('.about-terms').first().waitFor()
+    expect(await page.locator('#boot-shell').count()).toBe(0)
     await ctx.close()
   })
 })
