@@ -77,7 +77,7 @@ function homeShell(): Plugin {
 }
 
 // The frame above is painted from the page alone; the scripts and what they preload are asked for
-// once it is on screen, so on a slow line they do not hold up that first paint.
+// once it is on screen, so on a slow line they do not compete with that first paint.
 function startScriptsAfterPaint(): Plugin {
   return {
     name: 'norvale-start-after-paint',
@@ -102,8 +102,9 @@ function startScriptsAfterPaint(): Plugin {
         // preloads first, then the entry, in the order the page had them
         moved.sort((a, b) => (a.tag === 'script' ? 1 : 0) - (b.tag === 'script' ? 1 : 0))
         const loader = `<script>(function(){var done=0,list=${JSON.stringify(moved)};function go(){if(done)return;done=1;list.forEach(function(m){var e=document.createElement(m.tag);for(var k in m.attrs)e.setAttribute(k,m.attrs[k]);document.head.appendChild(e)})}` +
-          // a hidden tab never paints: start at once there, and never wait long anywhere
-          `if(document.hidden||!window.requestAnimationFrame)go();else{requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)}})()</script>`
+          // Under the home frame, start once it has been painted; a hidden tab never paints, and no
+          // other first route has anything to paint before the scripts, so those start at once.
+          `var home=/(^| )boot-home( |$)/.test(document.documentElement.className);if(document.hidden||!home)go();else{try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)go()}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,300)}})()</script>`
         return out.replace('</body>', () => loader + '</body>')
       },
     },

@@ -27,7 +27,7 @@ describe('home tab', () => {
     expect(await page.locator('.pp').count()).toBe(0)
     await page.waitForSelector('.pp', { timeout: 4000 })
     expect(await page.locator('.pp__title').innerText()).toBe('注册个人信息保护指引')
-    expect(await page.locator('.gtabs').count()).toBe(0)
+    expect(await page.locator('.gtabs').isVisible()).toBe(false)
     await shot(page, 'home-privacy-popup')
     await page.locator('.pp__btn--yes').tap()
     await page.waitForTimeout(300)

@@ -34,7 +34,7 @@ describe('privacy popup', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(p.wrapper.find('.pp__title').text()).toBe('注册个人信息保护指引')
     expect(p.wrapper.findAll('.pp__item').map((e) => e.text())[4]).toBe('5.您可以查询，更正，您的个人信息。')
-    expect(p.wrapper.find('.gtabs').exists()).toBe(false)
+    expect(p.wrapper.find('.gtabs').classes()).toContain('gtabs--hidden')
     await p.wrapper.find('.pp__btn--yes').trigger('tap')
     expect(p.wrapper.find('.pp').exists()).toBe(false)
     expect(fakeUni.storage.get('isFirstUserApp')).toBe('isFirstUserApp')
