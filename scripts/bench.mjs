@@ -120,7 +120,17 @@ async function longList() {
   }
   let pages = 1
   while (pages < 50 && (await more())) pages++
+  // A node or two is in flight at any moment (a swiper's frame, a loading mark): the least of a
+  // few samples is what stays detached.
   const detached = async () => {
+    const xs = []
+    for (let i = 0; i < 3; i++) {
+      xs.push(await detachedOnce())
+      await page.waitForTimeout(100)
+    }
+    return Math.min(...xs)
+  }
+  const detachedOnce = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
     const c = await cdp.send('Memory.getDOMCounters')
     // every node still in the document, text and comments included; the rest of the counter is detached
