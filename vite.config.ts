@@ -21,6 +21,9 @@ function preconnect(env: Record<string, string>): Plugin {
   return { name: 'norvale-preconnect', transformIndexHtml: (html) => html.replace('</head>', links + '</head>') }
 }
 
+// The home banner's placeholder picture as the build names it.
+const PLACEHOLDER_ASSET = /banner-placeholder[^/]*\.png$/
+
 // The entry page (the home tab) and its placeholder picture are needed at once: fetch them with the
 // entry script instead of after it.
 function preloadEntryPage(): Plugin {
@@ -31,7 +34,7 @@ function preloadEntryPage(): Plugin {
       const bundle = ctx.bundle || {}
       const tags: string[] = []
       for (const [file, chunk] of Object.entries(bundle)) {
-        if (/banner-placeholder[^/]*\.png$/.test(file)) tags.push(`<link rel="preload" as="image" href="./${file}">`)
+        if (PLACEHOLDER_ASSET.test(file)) tags.push(`<link rel="preload" as="image" href="./${file}">`)
         if (/^assets\/pages-Index-newIndex\..*\.js$/.test(file)) {
           tags.push(`<link rel="modulepreload" crossorigin href="./${file}">`)
           for (const dep of (chunk as { imports?: string[] }).imports || []) {
@@ -55,7 +58,7 @@ function homeShell(): Plugin {
     apply: 'build',
     transformIndexHtml(html, ctx) {
       const bundle = ctx.bundle || {}
-      const file = Object.keys(bundle).find((f) => /banner-placeholder[^/]*\.png$/.test(f))
+      const file = Object.keys(bundle).find((f) => PLACEHOLDER_ASSET.test(f))
       const asset = file ? (bundle[file] as { source?: string | Uint8Array }) : undefined
       if (!asset?.source) return html
       // Inline, so the frame is complete in its first paint.
@@ -97,8 +100,7 @@ function startScriptsAfterPaint(): Plugin {
           moved.push({ tag: 'link', attrs })
           return ''
         })
-        const script = moved.find((m) => m.tag === 'script')
-        if (!script) return html
+        if (!moved.some((m) => m.tag === 'script')) return html
         // preloads first, then the entry, in the order the page had them
         moved.sort((a, b) => (a.tag === 'script' ? 1 : 0) - (b.tag === 'script' ? 1 : 0))
         const loader = `<script>(function(){var done=0,list=${JSON.stringify(moved)};function go(){if(done)return;done=1;list.forEach(function(m){var e=document.createElement(m.tag);for(var k in m.attrs)e.setAttribute(k,m.attrs[k]);document.head.appendChild(e)})}` +
