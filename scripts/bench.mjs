@@ -8,6 +8,7 @@ import { fileURLToPath } from 'url'
 import { findChromium } from './chromium.mjs'
 import { startStandIn } from './standin.mjs'
 import { runLocked } from './lock.mjs'
+import { portOffset, shiftedHostEnv } from './ports.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const chromePath = findChromium()
@@ -21,7 +22,7 @@ runLocked()
 const appOut = path.join(root, 'bench/dist/app')
 const baseOut = path.join(root, 'bench/dist/baseline')
 function build(cwd, out) {
-  const r = spawnSync('npx', ['uni', 'build', '--outDir', out], { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } })
+  const r = spawnSync('npx', ['uni', 'build', '--outDir', out], { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...shiftedHostEnv(), NODE_ENV: 'production' } })
   if (r.status !== 0) throw new Error('build failed in ' + cwd)
 }
 console.log('Building the app and the baseline for production …')
@@ -53,8 +54,8 @@ function entryJs(dir) {
 
 process.env.STANDIN_LONG_LISTS = '1'
 const standin = await startStandIn({ appDir: appOut, baselineDir: baseOut, quiet: true })
-const APP = 'http://127.0.0.1:18080/'
-const BASE = 'http://127.0.0.1:18090/'
+const APP = `http://127.0.0.1:${18080 + portOffset}/`
+const BASE = `http://127.0.0.1:${18090 + portOffset}/`
 
 const { chromium } = await import('playwright-core')
 const flags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']

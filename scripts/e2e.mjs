@@ -3,6 +3,7 @@
 import { spawnSync } from 'child_process'
 import { findChromium } from './chromium.mjs'
 import { runLocked } from './lock.mjs'
+import { shiftedHostEnv } from './ports.mjs'
 
 const chromium = findChromium()
 if (!chromium) {
@@ -13,7 +14,7 @@ if (!chromium) {
 }
 runLocked()
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  const b = spawnSync('npx', ['uni', 'build'], { stdio: 'inherit' })
+  const b = spawnSync('npx', ['uni', 'build'], { stdio: 'inherit', env: { ...process.env, ...shiftedHostEnv() } })
   if (b.status !== 0) process.exit(b.status || 1)
 }
 const r = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {

@@ -1,4 +1,5 @@
 import { spawnSync } from 'child_process'
+import { lockFile } from './ports.mjs'
 
 /**
  * Re-runs this script under a machine-wide lock, once: the stand-in's fixed ports and the build
@@ -6,7 +7,7 @@ import { spawnSync } from 'child_process'
  */
 export function runLocked() {
   if (process.env.NORVALE_E2E_LOCKED || spawnSync('sh', ['-c', 'command -v flock']).status !== 0) return
-  const r = spawnSync('flock', ['/tmp/norvale-e2e.lock', process.execPath, ...process.argv.slice(1)], {
+  const r = spawnSync('flock', [lockFile, process.execPath, ...process.argv.slice(1)], {
     stdio: 'inherit',
     env: { ...process.env, NORVALE_E2E_LOCKED: '1' },
   })

@@ -7,17 +7,20 @@ import { seededPicture } from './png'
 export type HostRole = 'api1' | 'api2' | 'api3' | 'api4' | 'pay1' | 'pay2'
 export type Family = 'classic' | 'rest' | 'pay' | 'any'
 
+/** Shifts every port, so several checkouts can run their stand-ins side by side. */
+export const portOffset = Number(process.env.NORVALE_PORT_OFFSET || 0) || 0
+
 export const ports: Record<HostRole | 'control' | 'pubsub' | 'app' | 'baseline', number> = {
-  control: Number(process.env.STANDIN_CONTROL_PORT || 18100),
-  api1: 18101,
-  api2: 18102,
-  api3: 18103,
-  api4: 18104,
-  pay1: 18105,
-  pay2: 18106,
-  pubsub: 18107,
-  app: Number(process.env.STANDIN_APP_PORT || 18080),
-  baseline: 18090,
+  control: Number(process.env.STANDIN_CONTROL_PORT || 18100 + portOffset),
+  api1: 18101 + portOffset,
+  api2: 18102 + portOffset,
+  api3: 18103 + portOffset,
+  api4: 18104 + portOffset,
+  pay1: 18105 + portOffset,
+  pay2: 18106 + portOffset,
+  pubsub: 18107 + portOffset,
+  app: Number(process.env.STANDIN_APP_PORT || 18080 + portOffset),
+  baseline: 18090 + portOffset,
 }
 
 export const roleFamily: Record<HostRole, Family> = {

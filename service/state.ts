@@ -1,3 +1,4 @@
+import { ports } from './server'
 // In-memory state of the stand-in. Each route module seeds its own tables through onReset,
 // so a test can put the whole service back to its first state with POST /__control/reset.
 const resetters: Array<() => void> = []
@@ -13,7 +14,7 @@ export function resetAll() {
 
 /** Picture address served by the stand-in itself. */
 export function pic(kind: string, n: number | string): string {
-  return `http://127.0.0.1:18101/static/pic/${kind}-${n}.png`
+  return `http://127.0.0.1:${ports.api1}/static/pic/${kind}-${n}.png`
 }
 
 /** The service's date form. */

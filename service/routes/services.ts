@@ -1,5 +1,5 @@
 import { route, ok, fail } from '../server'
-import { db, makeUser, onReset, publicUser, requestUser, userById, DEMO_PHONE, DEMO_TRADE_PASSWORD } from '../state'
+import { db, pic, makeUser, onReset, publicUser, requestUser, userById, DEMO_PHONE, DEMO_TRADE_PASSWORD } from '../state'
 
 // Endpoints of the shared page services: password-free logins, favourites, store points, store
 // follow, manager check, recharge crediting, external payment orders and balance purchases.
@@ -160,7 +160,7 @@ route('users/GetUserBankInfoForUserbyopenid', ({ input }) => {
   if (!u) return fail('用户不存在')
   const rows = [
     { sb: { StoreBankID: 1, BankName: '中国银行  北京分行', BankAddress: '6217000000000001', BankNo: u.Nick, PicID: 0 }, pic: null },
-    { StoreBankID: 2, BankName: '微信', BankAddress: 'wx-' + u.ID, BankNo: u.Nick, PicID: 3, PicsOther: [{ PicUrl: 'http://127.0.0.1:18101/static/pic/qr-1.png' }] },
+    { StoreBankID: 2, BankName: '微信', BankAddress: 'wx-' + u.ID, BankNo: u.Nick, PicID: 3, PicsOther: [{ PicUrl: pic('qr', 1) }] },
   ]
   const size = Math.max(1, Number(input.pagecount) || 10)
   return ok(rows.slice(0, size), { TotalCount: rows.length })

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, open, shot, control, expectNoRawText } from './lib'
+import { launch, phoneContext, open, shot, control, expectNoRawText, port } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -203,7 +203,7 @@ describe('account road', () => {
     const chooser = page.waitForEvent('filechooser', { timeout: 5000 })
     await page.locator('.info-face-btn').tap()
     const fileChooser = await chooser
-    const picture = await (await fetch('http://127.0.0.1:18101/static/pic/face-77.png')).arrayBuffer()
+    const picture = await (await fetch(`http://127.0.0.1:${port(18101)}/static/pic/face-77.png`)).arrayBuffer()
     await fileChooser.setFiles({ name: 'face.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
     await toastText(page, '修改成功！')
     await page.waitForFunction(() => !!document.querySelector('.info-face .avatar img[src*="/uploads/"], .info-face .avatar div[style*="/uploads/"]'), null, { timeout: 5000 })

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText } from './lib'
+import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, port } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -148,15 +148,15 @@ describe('sales market', () => {
     const buyer = await phoneContext(browser, consent)
     const other = await buyer.newPage()
     await open(other)
-    const result = await other.evaluate(async () => {
-      const r = await fetch('http://127.0.0.1:18102/api/DDShops/PFShopsbyopenid', {
+    const result = await other.evaluate(async ([rest, pubsub]) => {
+      const r = await fetch(`http://127.0.0.1:${rest}/api/DDShops/PFShopsbyopenid`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ openid: 'open-1002', ddShopID: 9001, pwd: '123456', info: '' }),
       })
       const reply = await r.json()
       await new Promise<void>((resolve) => {
-        const ws = new WebSocket('ws://127.0.0.1:18107/pubsub')
+        const ws = new WebSocket(`ws://127.0.0.1:${pubsub}/pubsub`)
         ws.onopen = () => {
           const message = JSON.stringify({ userStatusCode: 1, userStatusCodeInfo: { key: 'buyOrder', DDShopID: 9001, userStatusPrCode: 'pallo' } })
           ws.send(JSON.stringify({ type: 'publish', channel: 'UserStatusCode', message }))
@@ -164,7 +164,7 @@ describe('sales market', () => {
         }
       })
       return reply
-    })
+    }, [port(18102), port(18107)])
     expect(result.IsSuccess).toBe(true)
     await page.waitForFunction(() => document.querySelectorAll('.lcard')[1]?.querySelector('.lcard__state')?.textContent === '已售罄', undefined, { timeout: 8000 })
     expect(await card.locator('.lcard__btn').count()).toBe(0)

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText } from './lib'
+import { APP, launch, phoneContext, open, shot, control, demoUser, expectNoRawText } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -61,7 +61,7 @@ describe('launch', () => {
     await control.reset()
     const ctx = await phoneContext(browser, { isFirstUserApp: '1' })
     const page = await ctx.newPage()
-    await page.goto('http://127.0.0.1:18080/#/pages/Index/mine?tjrid=1002')
+    await page.goto(APP + '#/pages/Index/mine?tjrid=1002')
     await page.waitForSelector('uni-page-body', { timeout: 20000 })
     await page.waitForTimeout(800)
     const state = await storeState(page, ['hasLogin', 'tjrid'])

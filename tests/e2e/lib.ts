@@ -2,8 +2,12 @@ import fs from 'fs'
 import path from 'path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
-export const APP = 'http://127.0.0.1:18080/'
-const CONTROL = 'http://127.0.0.1:18100/__control'
+/** Several checkouts may run side by side on shifted ports (NORVALE_PORT_OFFSET). */
+const OFFSET = Number(process.env.NORVALE_PORT_OFFSET || 0) || 0
+/** A stand-in port of the default layout (18080 app, 18100 control, 18101–18107 hosts), shifted. */
+export const port = (p: number) => p + OFFSET
+export const APP = `http://127.0.0.1:${port(18080)}/`
+const CONTROL = `http://127.0.0.1:${port(18100)}/__control`
 const OUT = path.resolve(__dirname, 'output')
 
 export async function launch(): Promise<Browser> {
