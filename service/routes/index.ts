@@ -5,5 +5,7 @@ import './core'
 import './account'
 import './messages'
 import './catalogue'
+// wallet before services and request: its payout accounts and ledgers answer those paths
+import './wallet'
 import './services'
 import './request'

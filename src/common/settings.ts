@@ -26,7 +26,7 @@ export const settings = {
   userTokenText: text('VITE_USER_TOKEN_TEXT', '20231001'),
   RestrictedAccountId: num('VITE_RESTRICTED_ACCOUNT_ID', 10001),
   ServiceAccountId: num('VITE_SERVICE_ACCOUNT_ID', 10000),
-  BalancePayWayId: num('VITE_BALANCE_PAY_WAY_ID', 1),
+  BalancePayWayId: num('VITE_BALANCE_PAY_WAY_ID', 334261),
   InitialTradePassword: text('VITE_INITIAL_TRADE_PASSWORD', '123456'),
   defaultLongitude: num('VITE_DEFAULT_LONGITUDE', 116.397428),
   defaultLatitude: num('VITE_DEFAULT_LATITUDE', 39.90923),
@@ -45,6 +45,12 @@ export const settings = {
   defaultCityCode: text('VITE_DEFAULT_CITY_CODE', '110000'),
   callbackPwdText: text('VITE_CALLBACK_PWD_TEXT', 'nvp'),
   callbackKeyText: text('VITE_CALLBACK_KEY_TEXT', 'nvk'),
+  /** The payee block of the remittance instructions (lines joined by "\n" in the variable). */
+  RechargePayeeText: text('VITE_RECHARGE_PAYEE_TEXT').replace(/\\n/g, '\n'),
+  /** What "我已知晓(并复制)" puts on the clipboard. */
+  RechargePayeeClipboardText: text('VITE_RECHARGE_PAYEE_CLIPBOARD_TEXT'),
+  /** Sent as `pwd` when a remittance is recalled. */
+  RecallPassword: text('VITE_RECALL_PASSWORD'),
   updateHosts: text('VITE_UPDATE_HOSTS'),
   /** Where the address editor's region picker opens: province, city and district indexes. */
   regionPickerPreset: text('VITE_REGION_PICKER_PRESET', '0,0,0'),
