@@ -85,8 +85,6 @@ describe('wallet road: cards and withdrawal', () => {
     await onRoute(page, 'pages/Mine/pay/withdrawal')
     await expect.poll(() => shown(page, '.cs__card').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(2)
     expect(await shown(page, '.balance').innerText()).toContain('1288.50')
-    // the second card: tapped, not only swiped to
-    await shown(page, '.uni-swiper-dot').nth(1).tap().catch(() => undefined)
     await shown(page, '.amount__input input').fill('150')
     await expectNoRawText(page)
     await shot(page, 'wallet-withdrawal')
