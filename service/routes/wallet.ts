@@ -3,9 +3,10 @@ import path from 'path'
 import { fileURLToPath } from 'url'
 import { route, ok, fail, paged } from '../server'
 import { db, makeUser, onReset, pic, requestUser, serverDate, userById, type StandInUser } from '../state'
+import { addTeamWithdrawal } from './team'
 
 // Wallet endpoints: payout accounts, remittances, withdrawals, transfers and the ledgers.
-// The team pages read the withdrawals written here (`teamWithdrawals`).
+// A withdrawal also lands in the team's withdrawal table, which the agent's list reads.
 
 /** The service's recall password: the value the app's build settings carry. */
 function envValue(name: string): string {
@@ -64,33 +65,14 @@ export interface RemittanceRow {
   Arg3: string
   Info: string | number | null
 }
-/** A member's withdrawal as the agent's withdrawal list shows it; `Sort` 666 pending, 6666 paid out. */
-export interface TeamWithdrawalRow {
-  TiXianID: number
-  /** the member's agent (the member's ParentID) */
-  AgentID: number
-  UserID: number
-  Sort: number
-  AddDate: string
-  TargetName: string
-  Phone: string
-  Score: number
-  arg1: string
-  BankNo: string
-  BankName: string
-}
-
 export const walletState = {
   accounts: [] as PayoutRow[],
   pictures: [] as PictureRow[],
   ledger: [] as LedgerRow[],
   remittances: [] as RemittanceRow[],
-  teamWithdrawals: [] as TeamWithdrawalRow[],
   diamonds: [] as Array<{ ID: number; UserID: number; Num: number; AddDate: string }>,
   seq: 1,
 }
-/** Withdrawals of team members, newest last; the team pages list and cancel them. */
-export const teamWithdrawals = () => walletState.teamWithdrawals
 
 const next = () => walletState.seq++
 const cents = (n: number) => Math.round(n * 100) / 100
@@ -150,7 +132,6 @@ onReset(() => {
   walletState.pictures = []
   walletState.ledger = []
   walletState.remittances = []
-  walletState.teamWithdrawals = []
   walletState.diamonds = []
   walletState.seq = 1
   for (const u of db.users) {
@@ -183,12 +164,6 @@ onReset(() => {
     remit(1, 200, null, 9)
     remit(2, 1000, '打款信息不符', 5)
     for (let i = 0; i < 14; i++) walletState.diamonds.push({ ID: next(), UserID: demo.ID, Num: 1 + (i % 3), AddDate: serverDate(Date.UTC(2026, 11, 19, 15) - i * DAY) })
-    if (buyer) {
-      const w = (Sort: number, Score: number, daysAgo: number) =>
-        walletState.teamWithdrawals.push({ TiXianID: next(), AgentID: demo.ID, UserID: buyer.ID, Sort, AddDate: serverDate(Date.UTC(2026, 11, 20, 11) - daysAgo * DAY), TargetName: buyer.Nick, Phone: buyer.Phone, Score, arg1: '6222020000000002', BankNo: '李买家', BankName: '中国工商银行  上海分行' })
-      w(666, 200, 1)
-      w(6666, 300, 6)
-    }
   }
 })
 
@@ -304,7 +279,7 @@ route('Scores/wytxbyopenid', ({ input }) => {
   if (num > Number(u.Score)) return fail('余额不足')
   u.Score = cents(Number(u.Score) - num)
   addLedger(u, { Info: '余额提现', Score: num, State: true, Sort: 666 })
-  walletState.teamWithdrawals.push({ TiXianID: next(), AgentID: Number(u.ParentID) || 0, UserID: u.ID, Sort: 666, AddDate: serverDate(Date.now()), TargetName: u.Nick, Phone: u.Phone, Score: num, arg1: card.BankAddress, BankNo: card.BankNo, BankName: card.BankName })
+  addTeamWithdrawal(u, num, card)
   return ok(null, { Msg: '提现申请已提交，请耐心等待' })
 }, 'rest')
 
