@@ -9,3 +9,4 @@ import './services'
 // before the request module's empty placeholder of the older order list
 import './holdings'
 import './request'
+import './team'
