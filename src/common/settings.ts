@@ -33,6 +33,10 @@ export const settings = {
   MessageTemplateId: text('VITE_MESSAGE_TEMPLATE_ID', 'tmpl-message'),
   PosterTemplateId: text('VITE_POSTER_TEMPLATE_ID', 'tmpl-poster'),
   NoticeTemplateId: text('VITE_NOTICE_TEMPLATE_ID', 'tmpl-notice'),
+  ResaleNoticeTemplateId: text('VITE_RESALE_NOTICE_TEMPLATE_ID', 'tmpl-resale'),
+  ShippingNoticeTemplateId: text('VITE_SHIPPING_NOTICE_TEMPLATE_ID', 'tmpl-shipping'),
+  RedemptionNoticeTemplateId: text('VITE_REDEMPTION_NOTICE_TEMPLATE_ID', 'tmpl-redemption'),
+  RewardNoticeTemplateId: text('VITE_REWARD_NOTICE_TEMPLATE_ID', 'tmpl-reward'),
   homeSharePic: text('VITE_HOME_SHARE_PIC', 'http://127.0.0.1:18101/static/pic/banner-1.png'),
   PolicyArticleId: num('VITE_POLICY_ARTICLE_ID', 4433),
   ArticleShareBaseUrl: text('VITE_ARTICLE_SHARE_BASE_URL', 'http://127.0.0.1:18080/#/'),
@@ -66,6 +70,6 @@ export const settings = {
 }
 
 /** The app logo on the image CDN. */
-export const appLogoPic = settings.imageCdn + 'logo.png'
+export const appLogoPic = settings.imageCdn + 'veltoLogo.png'
 
 export type Settings = typeof settings
