@@ -113,8 +113,11 @@ describe('wallet road: cards and withdrawal', () => {
   })
 })
 
-// a small green square as the QR picture
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGElEQVR4nGNgYPj/n4GB+j/D/9EWo1gFAAB1Pv/BsmsO5wAAAABJRU5ErkJggg==', 'base64')
+// a small square as the QR picture
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGElEQVR4nGP4z8BAEmIY1TCqYVTDcNUAAN2FH/GHs8ieAAAAAElFTkSuQmCC',
+  'base64',
+)
 
 describe('wallet road: recharge and remittances', () => {
   it('reads the instructions, declares a remittance, follows it and recalls it', async () => {
@@ -124,12 +127,12 @@ describe('wallet road: recharge and remittances', () => {
     await onRoute(page, 'pages/Mine/pay/recharge')
     await expectNoRawText(page)
     await shot(page, 'recharge')
-    await shown(page, '.btn--plain', '银行卡充值').tap()
+    await shown(page, '.btn--info').tap()
     await shown(page, '.info__payee').waitFor()
     expect(await shown(page, '.info__payee').innerText()).toContain('收款单位')
     await shot(page, 'recharge-instructions')
     await shown(page, '.sheet-btn', '我已知晓(并复制)').tap()
-    await shown(page, '.btn--plain', '提交打款信息').tap()
+    await shown(page, '.btn--submit').tap()
     await shown(page, '.cs__card').first().waitFor({ timeout: 8000 })
     await shown(page, '.sheet__input input').fill('300')
     await expectNoRawText(page)
@@ -138,7 +141,7 @@ describe('wallet road: recharge and remittances', () => {
     await typePassword(page, '123456')
     await toastText(page, '提交成功')
 
-    await shown(page, '.btn--plain', '查看银行卡充值记录').tap()
+    await shown(page, '.btn--records').tap()
     await onRoute(page, 'pages/Mine/pay/chongzhiJl')
     await expect.poll(() => shown(page, '.item').count(), { timeout: 10000 }).toBe(1)
     expect(await shown(page, '.item__score').first().innerText()).toBe('300.00元')
@@ -193,8 +196,8 @@ describe('wallet road: receiving ways and the trade password', () => {
     const log = await control.log()
     const add = log.filter((r) => r.path === 'user/addbank').at(-1)!
     expect(Number(add.input.PicID)).toBeGreaterThan(0)
-    await page.locator('.uni-swiper-dot').last().tap().catch(() => undefined)
-    await page.waitForTimeout(700)
+    await shown(page, '.uni-swiper-dot').last().tap()
+    await page.waitForTimeout(1500)
     await expectNoRawText(page)
     await shot(page, 'payways-added')
     expect(await added.locator('.thumb').count()).toBe(1)
@@ -207,7 +210,11 @@ describe('wallet road: receiving ways and the trade password', () => {
   })
 
   it('changes the trade password from the pad; the next withdrawal takes the new one', async () => {
-    const page = await session('pages/Mine/pay/withdrawal')
+    const page = await session('pages/Mine/pay/wallet')
+    await shown(page, '.tiles').waitFor({ timeout: 10000 })
+    const before = await walletFigure(page, 1)
+    await tapRow(page, '余额提现')
+    await onRoute(page, 'pages/Mine/pay/withdrawal')
     await expect.poll(() => shown(page, '.cs__card').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await shown(page, '.amount__input input').fill('120')
     await shown(page, '.submit').tap()
@@ -225,13 +232,10 @@ describe('wallet road: receiving ways and the trade password', () => {
     await toastText(page, '设置成功')
     await onRoute(page, 'pages/Mine/pay/withdrawal')
     await typePassword(page, '654321')
-    await onRoute(page, 'pages/Mine/pay/wallet').catch(async () => {
-      // opened alone: the withdrawal goes back to nowhere; the request decides
-    })
-    const log = await control.log()
-    const sent = log.filter((r) => r.path === 'Scores/wytxbyopenid')
-    expect(sent.length).toBeGreaterThan(0)
+    await onRoute(page, 'pages/Mine/pay/wallet')
     await toastText(page, '提现申请已提交')
+    const cents = (t: string) => Math.round(Number(t) * 100)
+    await expect.poll(async () => cents(before) - cents(await walletFigure(page, 1)), { timeout: 10000 }).toBe(12000)
     await page.context().close()
   })
 })
