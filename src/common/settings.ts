@@ -45,6 +45,10 @@ export const settings = {
   defaultCityCode: text('VITE_DEFAULT_CITY_CODE', '110000'),
   callbackPwdText: text('VITE_CALLBACK_PWD_TEXT', 'nvp'),
   callbackKeyText: text('VITE_CALLBACK_KEY_TEXT', 'nvk'),
+  /** The three-digit key that the purchase callback of an external checkout payment expects. */
+  purchaseCallbackKey: text('VITE_PURCHASE_CALLBACK_KEY', '618'),
+  /** Customer-service number at the foot of the pay-success page. */
+  ServiceHotline: text('VITE_SERVICE_HOTLINE', '400-820-6688'),
   updateHosts: text('VITE_UPDATE_HOSTS'),
   /** Where the address editor's region picker opens: province, city and district indexes. */
   regionPickerPreset: text('VITE_REGION_PICKER_PRESET', '0,0,0'),
@@ -52,6 +56,9 @@ export const settings = {
   AboutFooterYear: text('VITE_ABOUT_FOOTER_YEAR', '©2026'),
   AboutFooterName: text('VITE_ABOUT_FOOTER_NAME', 'Norvale 寄售商城'),
 }
+
+/** Fixed pictures of the checkout pages. */
+export const checkoutPicBase = text('VITE_CHECKOUT_PIC_BASE') || settings.imageCdn + 'checkout/'
 
 /** The app logo on the image CDN. */
 export const appLogoPic = settings.imageCdn + 'logo.png'
