@@ -79,8 +79,15 @@ function match(path: string, role: HostRole): { entry: RouteEntry; params: Recor
     let ok = true
     for (let i = 0; i < segs.length; i++) {
       const p = entry.parts[i]
-      if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(segs[i])
-      else if (p.toLowerCase() !== segs[i].toLowerCase()) {
+      if (p.startsWith(':')) {
+        // ":id(\d+)" takes digits only, so a read-by-id path leaves the named paths beside it alone
+        const digits = p.endsWith('(\\d+)')
+        if (digits && !/^\d+$/.test(segs[i])) {
+          ok = false
+          break
+        }
+        params[digits ? p.slice(1, -5) : p.slice(1)] = decodeURIComponent(segs[i])
+      } else if (p.toLowerCase() !== segs[i].toLowerCase()) {
         ok = false
         break
       }

@@ -1,13 +1,14 @@
 // Checkout and payment: product reads, purchases from balance or points, pre-checks, bargain and
 // shared-listing purchases, store coupons, pay-at-store, the stand-in cashier with its callback,
-// and the group-buy holdings the purchases leave.
-import { route, ok, fail, paged, controlHandlers } from '../server'
+// and the holdings the purchases leave.
+import { route, ok, fail, controlHandlers } from '../server'
 import { db, makeUser, onReset, pic, requestUser, serverDate, userById, userByOpenId, DEMO_PASSWORD, type StandInUser } from '../state'
 import { seedHome } from '../homeData'
 import { seedCatalogue } from '../catalogueData'
 import { seedAddress } from './messages'
 import { paymentOrders } from './services'
 import { publishedLog } from '../pubsub'
+import { addHolding, holdingsOf } from './holdings'
 
 interface CheckoutProduct {
   ID: number
@@ -71,7 +72,6 @@ const CALLBACK_KEY = process.env.VITE_PURCHASE_CALLBACK_KEY || '618'
 
 const t = {
   products: new Map<number, CheckoutProduct>(),
-  holdings: [] as Holding[],
   nextHolding: 60001,
   paymentMode: 'success' as PaymentMode,
   paidOrders: new Set<string>(),
@@ -100,7 +100,6 @@ onReset(() => {
     },
   ]
   for (const p of extra) t.products.set(p.ID, { ShopContent: content(p.Title), ...p })
-  t.holdings = []
   t.nextHolding = 60001
   t.paymentMode = 'success'
   t.paidOrders = new Set()
@@ -111,16 +110,14 @@ onReset(() => {
   const users: Array<Partial<StandInUser>> = [
     { ID: 1011, Nick: '未设密码', Phone: '13800000011', Password: DEMO_PASSWORD, PwdAnswer: '', Score: 500, XiaoFeiScore: 500 },
     { ID: 1012, Nick: '无默认地址', Phone: '13800000012', Password: DEMO_PASSWORD, Score: 800, XiaoFeiScore: 800 },
-    { ID: 1013, Nick: '零字头密码', Phone: '13800000013', Password: DEMO_PASSWORD, PwdAnswer: '012345', Score: 600, XiaoFeiScore: 600 },
     { ID: 1014, Nick: '积分不多', Phone: '13800000014', Password: DEMO_PASSWORD, Score: 100, XiaoFeiScore: 5 },
   ]
   for (const u of users) db.users.push(makeUser(u))
   seedAddress({ UserID: 1012, UserName: '周婷', UserPhone: '13612345678', Sheng: '江苏省', Shi: '南京市', Xian: '鼓楼区', Address: '中山北路 30 号', IsDefault: false })
   seedAddress({ UserID: 1012, UserName: '周婷', UserPhone: '13612345678', Sheng: '上海市', Shi: '市辖区', Xian: '浦东新区', Address: '世纪大道 100 号', IsDefault: false })
-  seedAddress({ UserID: 1013, UserName: '陈晨', UserPhone: '13512345678', Sheng: '湖北省', Shi: '武汉市', Xian: '洪山区', Address: '珞喻路 1037 号', IsDefault: true })
 
   // a holding that user 1002 shares by link
-  t.holdings.push(holdingOf(product(5202)!, userById(1002)!, 5, { DDShopID: 8801, DDNO: 'DD20261208801' }))
+  addHolding(holdingOf(product(5202)!, userById(1002)!, 5, { DDShopID: 8801, DDNO: 'DD20261208801', PGSort: 100 }))
 
   // clipped coupons of the demo user: valid, locked, expired, another store's, and one more valid
   const now = Date.now()
@@ -198,7 +195,7 @@ function buy(u: StandInUser, shopid: unknown, num: number, addressId: unknown): 
   if (refused) return refused
   p.RestNum -= num
   const aid = Number(addressId)
-  t.holdings.push(holdingOf(p, u, num, { AddressID: Number.isFinite(aid) && aid > 0 ? aid : null }))
+  addHolding(holdingOf(p, u, num, { AddressID: Number.isFinite(aid) && aid > 0 ? aid : null }))
   return ''
 }
 
@@ -247,7 +244,7 @@ route('Shops/gmjlqsp', ({ input }) => {
   u.Score = (centsOf(u.Score) - cost) / 100
   row.State = 4
   const p = product(row.ShopID) || ({ ID: row.ShopID, StoreID: row.StoreID, Title: row.Title, SalePrice: row.SalePrice, Price: row.Price, RestNum: 0, PicURL: row.PicURL } as CheckoutProduct)
-  t.holdings.push(holdingOf(p, u, row.Num, { Info: String(input.info ?? '') }))
+  addHolding(holdingOf(p, u, row.Num, { Info: String(input.info ?? '') }))
   return ok(null, { Msg: '购买成功' })
 }, 'rest')
 
@@ -260,7 +257,7 @@ route('shops/gmspshardshopbyopenidandddid', ({ input }) => {
   const seller = userByOpenId(input.targetopenid)
   if (!seller) return fail('出售人不存在')
   if (seller.ID === buyer.ID) return fail('自己不得采购自己出售的订单')
-  const h = t.holdings.find((x) => x.DDShopID === Number(input.ddshopid) && x.UserID === seller.ID)
+  const h = holdingsOf(seller.ID).find((x) => x.DDShopID === Number(input.ddshopid))
   if (!h || h.DDNO !== String(input.ddno ?? '') || h.ShopID !== Number(input.shopid)) return fail('分享的订单不存在')
   const num = quantity(input.num)
   if (!num || num > h.RestNum) return fail('可售数量不足')
@@ -273,16 +270,8 @@ route('shops/gmspshardshopbyopenidandddid', ({ input }) => {
   h.RestNum -= num
   h.Num -= num
   const p = product(h.ShopID)!
-  t.holdings.push(holdingOf(p, buyer, num, { Price: Number(input.price), PGSort: 100, AddressID: Number(input.AddresID) }))
+  addHolding(holdingOf(p, buyer, num, { Price: Number(input.price), PGSort: 100, AddressID: Number(input.AddresID) }))
   return ok(null, { Msg: '购买成功，请在拼团订单中查看' })
-}, 'rest')
-
-/** Group-buy holdings of a user. */
-route('DDShops/GetUserPGDDShops', ({ input }) => {
-  const u = requestUser(input)
-  if (!u) return fail('用户不存在')
-  const rows = t.holdings.filter((h) => h.UserID === u.ID && h.IsPG).reverse()
-  return paged(rows, input)
 }, 'rest')
 
 /** The coupons a user clipped. */
@@ -336,7 +325,7 @@ function purchaseCallback(args: string): string {
   const num = quantity(a.num)
   if (!num || p.RestNum < num) return '库存不足'
   p.RestNum -= num
-  t.holdings.push(holdingOf(p, u, num, { AddressID: Number(a.addresID) || null }))
+  addHolding(holdingOf(p, u, num, { AddressID: Number(a.addresID) || null }))
   return ''
 }
 
@@ -366,7 +355,7 @@ controlHandlers['/__control/payment'] = (body) => {
   return { mode: t.paymentMode }
 }
 controlHandlers['/__control/published'] = () => publishedLog.slice()
-controlHandlers['/__control/holdings'] = (body) => t.holdings.filter((h) => !body.userid || h.UserID === Number(body.userid))
+controlHandlers['/__control/holdings'] = (body) => holdingsOf(Number(body.userid)).filter((h) => h.DDShopID >= 60001)
 controlHandlers['/__control/user'] = (body) => {
   const u = userById(body.userid)
   return u ? { Score: u.Score, XiaoFeiScore: u.XiaoFeiScore } : null

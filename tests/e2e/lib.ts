@@ -62,6 +62,8 @@ export const control = {
   published: (): Promise<Array<{ channel: string; message: string }>> => post('/published'),
   holdings: (userid: number): Promise<Array<Record<string, any>>> => post('/holdings', { userid }),
   funds: (userid: number): Promise<{ Score: number; XiaoFeiScore: number } | null> => post('/user', { userid }),
+  /** Changes global settings of the stand-in until the next reset. */
+  settings: (values: Record<string, unknown>) => post('/settings', values),
   log: async (): Promise<Array<{ role: string; method: string; path: string; input: Record<string, any> }>> => (await fetch(CONTROL + '/log')).json(),
 }
 
