@@ -221,3 +221,29 @@ describe('navigation and small helpers', () => {
     expect(vm.setHouErWei(1.236)).toBe('1.23')
   })
 })
+
+describe('shared page members', () => {
+  const Shows = defineComponent({ template: '<view class="who">{{ hasLogin ? userInfo_.Nick : "未登录" }}</view>' })
+  it('a drawn alias redraws when the store changes', async () => {
+    const { wrapper } = await mountPage(Shows)
+    expect(wrapper.find('.who').text()).toBe('未登录')
+    logIn({ ID: 7, OpenID: 'o7', Nick: '小明' })
+    await flush()
+    expect(wrapper.find('.who').text()).toBe('小明')
+  })
+  it('a component member of the same name wins over the shared one', async () => {
+    const Own = defineComponent({ template: '<view />', computed: { hasLogin: () => 'own' }, methods: { backMyPage: () => 'own' } })
+    const vm = (await mountPage(Own)).vm as any
+    expect(vm.hasLogin).toBe('own')
+    expect(vm.backMyPage()).toBe('own')
+    expect(fakeUni.callsOf('switchTab')).toHaveLength(0)
+  })
+  it('an instance carries none of them itself', async () => {
+    const vm = (await mountPage(Host)).vm as any
+    const own = Object.keys(vm.$.ctx)
+    for (const name of ['hasLogin', 'userInfo_', 'systemInfoMap', 'apiPost', 'stateInfo', 'appLogoPic']) {
+      expect(own).not.toContain(name)
+      expect(name in vm).toBe(true)
+    }
+  })
+})
