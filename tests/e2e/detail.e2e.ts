@@ -56,9 +56,8 @@ describe('product detail road', () => {
   it('chooses options and a quantity, buys, and lands on the order route with one line', async () => {
     const ctx = await phoneContext(browser, loggedIn)
     const page = await ctx.newPage()
-    await open(page, 'pages/Index/newIndex')
-    await page.waitForSelector('.gcard')
-    await page.evaluate(() => (window.location.hash = '#/pages/ShopDetail/productDetail/productDetail?shopid=6101&StoreID=101&tjrid=77'))
+    // logged in, the home tab would ask about new messages; the share link opens the page alone
+    await open(page, 'pages/ShopDetail/productDetail/productDetail?shopid=6101&StoreID=101&tjrid=77')
     await page.locator('.titles__main').waitFor({ timeout: 10000 })
     expect(await page.locator('.row__value').nth(1).innerText()).toContain('颜色:红 尺码:L')
     await page.locator('.bar__buy').tap()

@@ -132,7 +132,7 @@ describe('seckill window', () => {
     ['past the deadline', { RestNum: 5 }, true, true, '暂未开放'],
     ['on sale', { RestNum: 5 }, true, false, '下单购买'],
   ])('label: %s', (_n, p, canMS, gq, label) => {
-    expect(buyLabel(p, canMS, gq, p.IsMX ? '立即购买' : '下单购买')).toBe(label)
+    expect(buyLabel(p, canMS, gq, (p as any).IsMX ? '立即购买' : '下单购买')).toBe(label)
   })
 })
 
