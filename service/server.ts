@@ -63,7 +63,7 @@ interface RouteEntry {
 
 const table: RouteEntry[] = []
 
-/** Registers a handler for one or more paths; `:name` (or `:name(pattern)`) segments capture, matching ignores case. */
+/** Registers a handler for one or more paths; `:name` segments capture, matching ignores case. */
 export function route(paths: string | string[], handler: Handler, family: Family = 'any') {
   for (const p of Array.isArray(paths) ? paths : [paths]) {
     table.push({ parts: p.replace(/^\//, '').split('/'), family, handler })
@@ -80,14 +80,13 @@ function match(path: string, role: HostRole): { entry: RouteEntry; params: Recor
     for (let i = 0; i < segs.length; i++) {
       const p = entry.parts[i]
       if (p.startsWith(':')) {
-        // ":id(\d+)" captures only a segment its pattern matches whole
-        const m = /^:(\w+)(?:\((.+)\))?$/.exec(p)
-        const value = decodeURIComponent(segs[i])
-        if (!m || (m[2] && !new RegExp('^(?:' + m[2] + ')$').test(value))) {
+        // ":id(\d+)" takes digits only, so a read-by-id path leaves the named paths beside it alone
+        const digits = p.endsWith('(\\d+)')
+        if (digits && !/^\d+$/.test(segs[i])) {
           ok = false
           break
         }
-        params[m[1]] = value
+        params[digits ? p.slice(1, -5) : p.slice(1)] = decodeURIComponent(segs[i])
       } else if (p.toLowerCase() !== segs[i].toLowerCase()) {
         ok = false
         break

@@ -6,5 +6,8 @@ import './account'
 import './messages'
 import './catalogue'
 import './services'
+// before the request module's empty placeholder of the older order list
+import './holdings'
 import './request'
+import './team'
 import './detail'

@@ -51,6 +51,12 @@ export const settings = {
   MineBannerPic: text('VITE_MINE_BANNER_PIC', 'http://127.0.0.1:18101/static/pic/banner-mine.png'),
   AboutFooterYear: text('VITE_ABOUT_FOOTER_YEAR', '©2026'),
   AboutFooterName: text('VITE_ABOUT_FOOTER_NAME', 'Norvale 寄售商城'),
+  /** Picture of a gift-box draw order ("MHCJ") before its draw, and of the "乐拼" cards. */
+  GiftBoxPic: text('VITE_GIFT_BOX_PIC', 'http://127.0.0.1:18101/static/pic/giftbox-1.png'),
+  /** Base of the redemption code a store scans (the home scanner knows the same base). */
+  RedeemLinkBase: text('VITE_REDEEM_LINK_BASE', 'http://127.0.0.1:18080'),
+  /** Subscription template of the "核销通知" side button. */
+  HxNoticeTemplateId: text('VITE_HX_NOTICE_TEMPLATE_ID', 'tmpl-hx-notice'),
 }
 
 /** The app logo on the image CDN. */
