@@ -131,7 +131,7 @@ const methods = {
     const id = self.userInfo_.ID
     if (id === settings.RestrictedAccountId || id === settings.ServiceAccountId) return undefined
     const [, reply] = await self.apiyxGet(stateOf(this).GeNewsMessageForUsers || 'MessageInfo/GeNewsMessageForUsers', { userid: id, page: 1, pagecount: 10 })
-    if (!reply || !reply.TotalCount) return false
+    if (!reply || reply.TotalCount === 0 || reply.TotalCount === '0') return false
     self.$store.commit('setMsgArgs', reply.Args)
     return true
   },
