@@ -4,6 +4,7 @@
 import { defineComponent } from 'vue'
 import { readQuery } from '@/common/route'
 import { previewImage } from '@/platform/ui'
+import { sessionSettled } from '@/store/launch'
 import {
   buyLabel,
   checkQuantity,
@@ -281,7 +282,9 @@ export const productDetailPage = defineComponent({
     },
     /** The login prompt 500 ms after a show, when the page is alone and nobody is logged in. */
     promptWhenAlone() {
-      this.later(500, () => {
+      this.later(500, async () => {
+        // a stored session still being checked is not "nobody logged in"
+        await sessionSettled()
         const alone = typeof getCurrentPages === 'function' && getCurrentPages().length === 1
         if (alone && !this.hasLogin) this.loginPrompt()
       })

@@ -112,9 +112,9 @@ describe('product detail page', () => {
     fakeUni.pages.splice(0, fakeUni.pages.length, { route: 'pages/ShopDetail/productDetail/productDetail' })
     vi.useFakeTimers()
     ;(ProductDetail as any).onShow.call(alone.vm)
-    vi.advanceTimersByTime(499)
+    await vi.advanceTimersByTimeAsync(499)
     expect(modals()).toHaveLength(0)
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(modals()[0]).toMatchObject({ title: '是否前去登录？', content: '您还未登录，无法使用该功能' })
     vi.useRealTimers()
 
@@ -122,7 +122,7 @@ describe('product detail page', () => {
     const stacked = await openPage({ shopid: '6101' })
     vi.useFakeTimers()
     ;(ProductDetail as any).onShow.call(stacked.vm)
-    vi.advanceTimersByTime(600)
+    await vi.advanceTimersByTimeAsync(600)
     expect(modals()).toHaveLength(1)
   })
 
