@@ -49,6 +49,12 @@ export const settings = {
   defaultCityCode: text('VITE_DEFAULT_CITY_CODE', '110000'),
   callbackPwdText: text('VITE_CALLBACK_PWD_TEXT', 'nvp'),
   callbackKeyText: text('VITE_CALLBACK_KEY_TEXT', 'nvk'),
+  /** The payee block of the remittance instructions (lines joined by "\n" in the variable). */
+  RechargePayeeText: text('VITE_RECHARGE_PAYEE_TEXT').replace(/\\n/g, '\n'),
+  /** What "我已知晓(并复制)" puts on the clipboard. */
+  RechargePayeeClipboardText: text('VITE_RECHARGE_PAYEE_CLIPBOARD_TEXT'),
+  /** Sent as `pwd` when a remittance is recalled. */
+  RecallPassword: text('VITE_RECALL_PASSWORD'),
   updateHosts: text('VITE_UPDATE_HOSTS'),
   /** Where the address editor's region picker opens: province, city and district indexes. */
   regionPickerPreset: text('VITE_REGION_PICKER_PRESET', '0,0,0'),
