@@ -9,6 +9,7 @@ import { seedAddress } from './messages'
 import { paymentOrders } from './services'
 import { publishedLog } from '../pubsub'
 import { addHolding, holdingsOf } from './holdings'
+import { detailDb, recordPurchase } from './detail'
 
 interface CheckoutProduct {
   ID: number
@@ -130,8 +131,15 @@ onReset(() => {
   ]
 })
 
+/** The product of the detail pages' table, else one of the checkout's own. */
 function product(id: unknown): CheckoutProduct | undefined {
-  return t.products.get(Number(id))
+  return (detailDb().products.get(Number(id)) as CheckoutProduct | undefined) || t.products.get(Number(id))
+}
+
+/** Takes `num` units out of stock and counts them as bought by the user. */
+function takeStock(u: StandInUser, p: CheckoutProduct, num: number) {
+  if (detailDb().products.has(p.ID)) recordPurchase(detailDb(), u.ID, p.ID, num)
+  else p.RestNum -= num
 }
 
 const centsOf = (v: unknown) => Math.round(Number(v) * 100)
@@ -193,7 +201,7 @@ function buy(u: StandInUser, shopid: unknown, num: number, addressId: unknown): 
   if (p.RestNum < num) return '库存不足'
   const refused = charge(u, p, num)
   if (refused) return refused
-  p.RestNum -= num
+  takeStock(u, p, num)
   const aid = Number(addressId)
   addHolding(holdingOf(p, u, num, { AddressID: Number.isFinite(aid) && aid > 0 ? aid : null }))
   return ''
@@ -324,7 +332,7 @@ function purchaseCallback(args: string): string {
   if (!p) return '商品不存在'
   const num = quantity(a.num)
   if (!num || p.RestNum < num) return '库存不足'
-  p.RestNum -= num
+  takeStock(u, p, num)
   addHolding(holdingOf(p, u, num, { AddressID: Number(a.addresID) || null }))
   return ''
 }
