@@ -207,6 +207,13 @@ function parseInput(raw: Buffer, contentType: string) {
   return { body: Object.fromEntries(new URLSearchParams(text)), files: [] }
 }
 
+// CDN file names the app asks for, served from the packaged picture of the same content.
+const cdnNames: Record<string, string> = {
+  'veltoLogo.png': 'logo.png',
+  'nv-noContent.png': 'home/nv-noContent.png',
+  'notHaveKuCun3.png': 'home/notHaveKuCun3.png',
+}
+
 function picture(res: http.ServerResponse, pathname: string): boolean {
   const pic = /\/static\/pic\/([\w-]+\.png)$/.exec(pathname)
   if (pic) {
@@ -218,7 +225,7 @@ function picture(res: http.ServerResponse, pathname: string): boolean {
   // The image CDN's own files (the app logo and such) are the app's packaged pictures.
   const own = /^\/static\/([\w./-]+\.png)$/.exec(pathname)
   if (own && !own[1].includes('..')) {
-    const file = path.join(staticRoot, own[1])
+    const file = path.join(staticRoot, cdnNames[own[1]] || own[1])
     if (fs.existsSync(file)) {
       setCors(res)
       res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' })
