@@ -127,7 +127,7 @@ describe('trade records', () => {
     await shot(page, 'trade-list-end')
 
     await page.locator('.ss__cell', { hasText: '成功完成订单' }).tap()
-    await expect.poll(() => header(page), { timeout: 8000 }).toMatch(/^总数：\d+单$/)
+    await expect.poll(() => header(page), { timeout: 8000 }).toMatch(/^总数：\d+单，$/)
     expect(await page.locator('.oi__state').allInnerTexts()).toEqual(expect.arrayContaining(['销售订单已完成']))
     await shot(page, 'trade-list-completed')
     await expectNoRawText(page)
