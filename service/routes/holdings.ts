@@ -313,6 +313,16 @@ onReset(() => {
   t.pgOrders = pgOrderRows(now)
 })
 
+/** Records a holding that a purchase elsewhere in the stand-in left (checkout, shared listings). */
+export function addHolding(r: Rec) {
+  t.holdings.push(r)
+}
+
+/** The holdings of a user, for the purchase endpoints that check or move them. */
+export function holdingsOf(userId: number): Rec[] {
+  return mine(t.holdings, userId)
+}
+
 const mine = (rows: Rec[], userId: number) => rows.filter((r) => r.UserID === userId)
 const byNewest = (a: Rec, b: Rec) => Number(/\d+/.exec(b.AddDate)?.[0]) - Number(/\d+/.exec(a.AddDate)?.[0])
 const isGroupBuy = (r: Rec) => !!r.IsPG
@@ -352,11 +362,7 @@ route('DDShops/:id(\\d+)', ({ params }) => {
   return ok({ DDShop: publicHolding(r), UserAddress: r.AddressID ? addressOf(r.AddressID) : null })
 }, 'rest')
 
-route('Shops/:id(\\d+)', ({ params }) => {
-  const p = t.products.find((x) => x.ID === Number(params.id))
-  if (!p) return fail('商品不存在')
-  return ok(null, { FirstData: { Shop: p } })
-}, 'rest')
+// The product read by id ("Shops/" + id) answers from the one product table of the detail module.
 
 route(['DDShops/sqthbyopenid', 'DDShops/sqth'], ({ input }) => {
   const u = requestUser(input)
