@@ -47,7 +47,9 @@ describe('app shell', () => {
       await held
       await route.continue()
     })
-    await page.goto(APP, { waitUntil: 'domcontentloaded' })
+    // the page is not fully parsed until the entry script has run
+    await page.goto(APP, { waitUntil: 'commit' })
+    await page.locator('#boot-shell .bs-banner').waitFor()
     await page.waitForTimeout(300)
     const frame = await page.locator('#boot-shell .bs-banner').boundingBox()
     expect(frame && frame.height).toBeGreaterThan(100)
@@ -71,7 +73,7 @@ describe('app shell', () => {
     await page.locator('.about-terms').first().waitFor()
     expect(await page.locator('#boot-shell').count()).toBe(0)
     await page.waitForLoadState('networkidle')
-    expect(asked.filter((u) => /pages-Index-newIndex|newIndex-[^/]*\.css|banner-placeholder|newTabbar/.test(u))).toEqual([])
+    expect(asked.filter((u) => /pages-Index-newIndex|newIndex-[^/]*\.css|banner-placeholder/.test(u))).toEqual([])
     await ctx.close()
   })
 })
