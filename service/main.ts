@@ -4,6 +4,8 @@ import { pubsubServer, publish } from './pubsub'
 import { staticServer } from './static'
 import { resetAll, DEMO_PHONE, DEMO_PASSWORD, DEMO_TRADE_PASSWORD } from './state'
 import './routes'
+// after the route table, whose order decides which handler answers first
+import { setGlobalInfo } from './routes/core'
 
 const args = process.argv.slice(2)
 const appDir = args.includes('--app') ? args[args.indexOf('--app') + 1] : ''
@@ -51,6 +53,9 @@ const control = http.createServer(async (req, res) => {
       resetAll()
       for (const r of roles) hostMode[r] = { mode: 'ok', delayMs: 0 }
       requestLog.length = 0
+      return sendJson(res, 200, { ok: true })
+    case '/__control/settings':
+      setGlobalInfo(body && typeof body === 'object' ? body : {})
       return sendJson(res, 200, { ok: true })
     case '/__control/log':
       return sendJson(res, 200, requestLog)

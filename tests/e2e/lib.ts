@@ -56,6 +56,8 @@ export const control = {
   reset: () => post('/reset'),
   host: (role: string, mode: 'ok' | 'error500' | 'reset' | 'hang' | 'slow', delayMs = 0) => post('/host', { role, mode, delayMs }),
   publish: (channel: string, message: unknown) => post('/publish', { channel, message }),
+  /** Changes global settings of the stand-in until the next reset. */
+  settings: (values: Record<string, unknown>) => post('/settings', values),
   log: async (): Promise<Array<{ role: string; method: string; path: string; input: Record<string, any> }>> => (await fetch(CONTROL + '/log')).json(),
 }
 
