@@ -11,5 +11,6 @@ import './services'
 // before the request module's empty placeholder of the older order list
 import './holdings'
 import './request'
+import './trade'
 import './team'
 import './detail'

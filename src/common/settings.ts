@@ -61,6 +61,10 @@ export const settings = {
   MineBannerPic: text('VITE_MINE_BANNER_PIC', 'http://127.0.0.1:18101/static/pic/banner-mine.png'),
   AboutFooterYear: text('VITE_ABOUT_FOOTER_YEAR', '©2026'),
   AboutFooterName: text('VITE_ABOUT_FOOTER_NAME', 'Norvale 寄售商城'),
+  /** The one account that sees the batch payment of its unpaid trade records. */
+  BatchPayAccountId: num('VITE_BATCH_PAY_ACCOUNT_ID', 0),
+  /** Trade password the batch payment sends; only from the environment, never logged. */
+  BatchPayPassword: text('VITE_BATCH_PAY_PASSWORD'),
   /** Picture of a gift-box draw order ("MHCJ") before its draw, and of the "乐拼" cards. */
   GiftBoxPic: text('VITE_GIFT_BOX_PIC', 'http://127.0.0.1:18101/static/pic/giftbox-1.png'),
   /** Base of the redemption code a store scans (the home scanner knows the same base). */
