@@ -24,6 +24,14 @@ async function tapText(page: Page, text: string) {
   await page.waitForTimeout(600)
 }
 
+/** Opens a route on top of the current page, as a page of the app would. */
+async function navigate(page: Page, url: string) {
+  await page.evaluate((u) => {
+    location.hash = '#' + u
+  }, url)
+  await page.waitForTimeout(800)
+}
+
 async function typePassword(page: Page) {
   await page.locator('.kp__key').first().waitFor()
   for (const key of [0, 1, 2, 3, 4, 5]) await page.locator('.kp__key').nth(key).tap()
@@ -124,5 +132,131 @@ describe('agent centre', () => {
     expect(await page.locator('.tx__btn').count()).toBe(0)
     await expectNoRawText(page)
     await shot(page, 'team-withdrawals-paid')
+  })
+})
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGElEQVR4nGP4z8BAEmIY1TCqYVTDcNUAAN2FH/GHs8ieAAAAAElFTkSuQmCC', 'base64')
+
+async function confirmModal(page: Page) {
+  await page.locator('.uni-modal__btn_primary').last().tap()
+  await page.waitForTimeout(400)
+}
+
+describe('member handling and branches', () => {
+  it('restricts and frees a member\'s buying and selling, reads the day\'s count and locks the order sale', async () => {
+    const page = await session('pages/Mine/myTeam/indexPage')
+    await tapText(page, '客户数据操作')
+    await expect.poll(() => page.locator('.handle').count(), { timeout: 10000 }).toBe(10)
+    const first = page.locator('.handle').first()
+    expect(await first.innerText()).toContain('未限制购买')
+    await first.getByText('进行限制购买', { exact: true }).tap()
+    await page.waitForTimeout(400)
+    expect(await page.locator('.uni-modal').innerText()).toContain('电话号为：13800000002')
+    await confirmModal(page)
+    await confirmModal(page)
+    await typePassword(page)
+    await expect.poll(() => page.locator('.handle').first().innerText()).toContain('已限制购买')
+    expect(await page.locator('.handle').first().innerText()).toContain('取消限制购买')
+    await shot(page, 'team-handle-restricted')
+    await page.locator('.handle').first().getByText('进行限制出售', { exact: true }).tap()
+    await page.waitForTimeout(400)
+    await confirmModal(page)
+    await confirmModal(page)
+    await typePassword(page)
+    await expect.poll(() => page.locator('.handle').first().innerText()).toContain('已限制出售')
+    await page.locator('.handle').first().getByText('取消限制出售', { exact: true }).tap()
+    await page.waitForTimeout(400)
+    await confirmModal(page)
+    await confirmModal(page)
+    await typePassword(page)
+    await expect.poll(() => page.locator('.handle').first().innerText()).toContain('未限制出售')
+    await page.locator('.handle').nth(1).locator('.handle__see').tap()
+    await page.waitForTimeout(600)
+    expect(await page.locator('.uni-modal').innerText()).toContain('当日秒杀套餐数：1;秒杀总金额：59.70')
+    await shot(page, 'team-handle-count')
+    await confirmModal(page)
+    await page.locator('.handle').first().locator('.handle__grey .handle__btn--blue').tap()
+    await page.locator('.nv-action-sheet').getByText('进行锁定', { exact: true }).tap()
+    await typePassword(page)
+    await page.waitForTimeout(600)
+    expect(await page.locator('.uni-modal').innerText()).toContain('已锁定该用户订单的出售')
+    await confirmModal(page)
+    await page.locator('.handle').first().getByText('查看用户状态', { exact: true }).tap()
+    await page.waitForTimeout(600)
+    expect(await page.locator('.uni-modal').innerText()).toContain('已锁定，不允许出售')
+    await confirmModal(page)
+    await expectNoRawText(page)
+  })
+
+  it('makes a branch the parent agent after the password', async () => {
+    const page = await session('pages/Index/mine')
+    await tapText(page, '商城分店')
+    await expect.poll(() => page.locator('.dl').count(), { timeout: 10000 }).toBeGreaterThan(1)
+    const branch = page.locator('.dl', { hasText: '东湖分店' }).first()
+    expect(await branch.innerText()).toContain('137****0200')
+    await shot(page, 'team-branches')
+    await branch.locator('.dl__btn').tap()
+    await page.waitForTimeout(400)
+    expect(await page.locator('.uni-modal').innerText()).toContain('确定成为：东湖分店-137****0200的亲密用户吗？')
+    await confirmModal(page)
+    await typePassword(page)
+    await expect.poll(() => page.locator('.dl', { hasText: '已是亲密用户' }).innerText(), { timeout: 10000 }).toContain('13700000200')
+    await expectNoRawText(page)
+    await shot(page, 'team-branch-chosen')
+  })
+})
+
+describe('agency, group join and invitation', () => {
+  it('applies as an agent with both ID-card photos, then finds the application under review', async () => {
+    const page = await session('pages/Index/mine')
+    await navigate(page, '/pages/Mine/shimingrenzheng/shimingrenzheng')
+    await expect.poll(() => page.locator('.smrz__para-text').innerText(), { timeout: 10000 }).toContain('本人承诺')
+    await page.locator('.smrz__field input').nth(0).fill('张三')
+    await page.locator('.smrz__field input').nth(2).fill('110101199001011234')
+    for (const n of [0, 1]) {
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator('.smrz__photo').nth(n).tap()
+      await (await chooser).setFiles({ name: n ? 'back.png' : 'front.png', mimeType: 'image/png', buffer: PNG })
+      await page.waitForTimeout(400)
+    }
+    await page.locator('.smrz__area textarea').fill('本人承诺所填写的身份信息真实有效')
+    await shot(page, 'team-verification-form')
+    await page.locator('.smrz__submit').tap()
+    await expect.poll(() => page.locator('.uni-toast').innerText().catch(() => ''), { timeout: 10000 }).toContain('请等待审核')
+    const app = (await control.log()).find((r) => r.path.toLowerCase() === 'member/smrz')
+    expect(String(app!.input.CheckPic).split(',')).toHaveLength(2)
+    await navigate(page, '/pages/Mine/shimingrenzheng/shimingrenzheng')
+    await expect.poll(() => page.locator('.uni-modal').innerText().catch(() => ''), { timeout: 10000 }).toContain('审核中')
+    await shot(page, 'team-verification-review')
+  })
+
+  it('joins a group with the SMS code and lands on the personal centre', async () => {
+    const page = await session('pages/Mine/agency/applicationAgency')
+    await page.locator('.join__field input').nth(0).fill('张三')
+    await page.locator('.join__code').tap()
+    await expect.poll(() => page.locator('.join__code').innerText()).toMatch(/^\d+s$/)
+    await page.locator('.join__field input').nth(2).fill('0001')
+    await page.locator('.join__region').tap()
+    await page.waitForTimeout(500)
+    await page.locator('.rp-confirm').tap()
+    await page.waitForTimeout(400)
+    expect(await page.locator('.join__region').innerText()).not.toBe('请选择省/市/县')
+    await shot(page, 'team-group-join')
+    await page.locator('.join__submit').tap()
+    await page.waitForTimeout(600)
+    expect(await page.locator('.uni-toast, .uni-sample-toast').allInnerTexts()).toContain('申请已提交')
+    await page.waitForURL(/pages\/Index\/mine/, { timeout: 8000 })
+  })
+
+  it('shares the agent code with its QR picture', async () => {
+    const page = await session('pages/Mine/sharePerson/index')
+    await page.waitForFunction(() => {
+      const img = document.querySelector('.share__qr img') as HTMLImageElement | null
+      return !!img && img.complete && img.naturalWidth > 0 && img.src.includes('qr-invite-1001')
+    }, undefined, { timeout: 10000 })
+    expect(await page.locator('.share__code-text').innerText()).toBe('1001')
+    await page.waitForTimeout(500)
+    await expectNoRawText(page)
+    await shot(page, 'team-share')
   })
 })
