@@ -133,7 +133,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
   if (mode === 'production') {
     const bad = insecureHosts(env)
-    if (bad.length) throw new Error(`A production build needs https:// hosts; plain http:// is set for ${bad.join(', ')}`)
+    if (bad.length) throw new Error(`A production build needs https:// and wss:// addresses; a plain http:// or ws:// address is set for ${bad.join(', ')}`)
   }
   return {
     plugins: [uni(), preconnect(env), preloadEntryPage(), homeShell(), startScriptsAfterPaint(), appSingleBundle()],

@@ -120,6 +120,11 @@ describe('getMsgInfo', () => {
     fakeUni.respond(() => reply({ TotalCount: 3, Args: { Num1: 1, Num2: 2, Num3: 0, Num4: 0 } }))
     expect(await vm.getMsgInfo()).toBe(true)
     expect((store.state as any).MsgArgs).toEqual({ Num1: 1, Num2: 2, Num3: 0, Num4: 0 })
+    // only no reply or a count of 0 mean "nothing new"
+    fakeUni.respond(() => reply({ Args: { Num1: 4, Num2: 0, Num3: 0, Num4: 0 } }))
+    expect(await vm.getMsgInfo()).toBe(true)
+    fakeUni.respond(() => ({ fail: 'request:fail' }))
+    expect(await vm.getMsgInfo()).toBe(false)
   })
 })
 
