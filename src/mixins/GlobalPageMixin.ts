@@ -29,9 +29,9 @@ export interface PayWayIcon {
 export function payWayIconColor(name: unknown): PayWayIcon {
   const n = typeof name === 'string' ? name : ''
   if (n.includes('微信')) return { color: 'text-green', icon: 'cuIcon-weixin', text: '微信' }
-  if (n.includes('支付宝')) return { color: 'text-blue', icon: 'cuIcon-alipay', text: '支付宝' }
+  if (n.includes('支付宝')) return { color: 'text-blue', icon: 'ygOthIcon-zhifubao', text: '支付宝' }
   if (n.includes('银行')) return { color: 'text-orange', icon: 'cuIcon-card', text: '银行卡' }
-  return { color: 'text-orange', icon: 'cuIcon-recharge', text: '其他支付方式' }
+  return { color: 'text-orange', icon: 'cuIcon-rechargefill', text: '其他支付方式' }
 }
 
 /** The payment reference of a WeChat recharge: the order number, or `billno` of the payment reply. */
