@@ -352,11 +352,7 @@ route('DDShops/:id(\\d+)', ({ params }) => {
   return ok({ DDShop: publicHolding(r), UserAddress: r.AddressID ? addressOf(r.AddressID) : null })
 }, 'rest')
 
-route('Shops/:id(\\d+)', ({ params }) => {
-  const p = t.products.find((x) => x.ID === Number(params.id))
-  if (!p) return fail('商品不存在')
-  return ok(null, { FirstData: { Shop: p } })
-}, 'rest')
+// The product read by id ("Shops/" + id) answers from the one product table of the detail module.
 
 route(['DDShops/sqthbyopenid', 'DDShops/sqth'], ({ input }) => {
   const u = requestUser(input)

@@ -1,5 +1,5 @@
 import { route, ok, fail } from '../server'
-import { db, pic, makeUser, onReset, publicUser, requestUser, userById, DEMO_PHONE, DEMO_TRADE_PASSWORD } from '../state'
+import { db, makeUser, onReset, publicUser, requestUser, userById, DEMO_PHONE, DEMO_TRADE_PASSWORD } from '../state'
 
 // Endpoints of the shared page services: password-free logins, favourites, store points, store
 // follow, manager check, recharge crediting, external payment orders and balance purchases.
@@ -147,21 +147,10 @@ route(['Wechatpay/StoreAppPay', 'Alipay/StoreAppPay'], ({ input, path }) => {
 route('Shops/newgmspbyopendid', ({ input }) => {
   const u = requestUser(input)
   if (!u) return fail('用户不存在')
-  if (String(input.pwd ?? '') !== DEMO_TRADE_PASSWORD) return fail('交易密码错误')
+  if (String(input.pwd ?? '') !== String(u.PwdAnswer)) return fail('交易密码错误')
   const num = Math.max(1, Number(input.num) || 1)
   const cost = 99 * num
   if (Number(u.Score) < cost) return fail('余额不足')
   u.Score = Math.round((Number(u.Score) - cost) * 100) / 100
   return ok(null, { Msg: '购买成功' })
-}, 'rest')
-
-route('users/GetUserBankInfoForUserbyopenid', ({ input }) => {
-  const u = requestUser(input)
-  if (!u) return fail('用户不存在')
-  const rows = [
-    { sb: { StoreBankID: 1, BankName: '中国银行  北京分行', BankAddress: '6217000000000001', BankNo: u.Nick, PicID: 0 }, pic: null },
-    { StoreBankID: 2, BankName: '微信', BankAddress: 'wx-' + u.ID, BankNo: u.Nick, PicID: 3, PicsOther: [{ PicUrl: pic('qr', 1) }] },
-  ]
-  const size = Math.max(1, Number(input.pagecount) || 10)
-  return ok(rows.slice(0, size), { TotalCount: rows.length })
 }, 'rest')

@@ -49,12 +49,22 @@ export const settings = {
   defaultCityCode: text('VITE_DEFAULT_CITY_CODE', '110000'),
   callbackPwdText: text('VITE_CALLBACK_PWD_TEXT', 'nvp'),
   callbackKeyText: text('VITE_CALLBACK_KEY_TEXT', 'nvk'),
+  /** The payee block of the remittance instructions (lines joined by "\n" in the variable). */
+  RechargePayeeText: text('VITE_RECHARGE_PAYEE_TEXT').replace(/\\n/g, '\n'),
+  /** What "我已知晓(并复制)" puts on the clipboard. */
+  RechargePayeeClipboardText: text('VITE_RECHARGE_PAYEE_CLIPBOARD_TEXT'),
+  /** Sent as `pwd` when a remittance is recalled. */
+  RecallPassword: text('VITE_RECALL_PASSWORD'),
   updateHosts: text('VITE_UPDATE_HOSTS'),
   /** Where the address editor's region picker opens: province, city and district indexes. */
   regionPickerPreset: text('VITE_REGION_PICKER_PRESET', '0,0,0'),
   MineBannerPic: text('VITE_MINE_BANNER_PIC', 'http://127.0.0.1:18101/static/pic/banner-mine.png'),
   AboutFooterYear: text('VITE_ABOUT_FOOTER_YEAR', '©2026'),
   AboutFooterName: text('VITE_ABOUT_FOOTER_NAME', 'Norvale 寄售商城'),
+  /** The one account that sees the batch payment of its unpaid trade records. */
+  BatchPayAccountId: num('VITE_BATCH_PAY_ACCOUNT_ID', 0),
+  /** Trade password the batch payment sends; only from the environment, never logged. */
+  BatchPayPassword: text('VITE_BATCH_PAY_PASSWORD'),
   /** Picture of a gift-box draw order ("MHCJ") before its draw, and of the "乐拼" cards. */
   GiftBoxPic: text('VITE_GIFT_BOX_PIC', 'http://127.0.0.1:18101/static/pic/giftbox-1.png'),
   /** Base of the redemption code a store scans (the home scanner knows the same base). */

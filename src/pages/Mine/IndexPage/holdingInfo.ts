@@ -109,6 +109,21 @@ export function holdingRowsAtStart(): InfoRow[] {
   return INFO_LABELS.map((label) => ({ label, value: '', isShow: !later.has(label) }))
 }
 
+// ---- the product popup ----
+
+const PICTURE_FIELDS = ['PicURL', 'PicURL1', 'PicURL2', 'PicURL3', 'PicURL4', 'PicURL5']
+const IMG_STYLE = 'max-width:100%;height:auto;display:block;margin:0 auto;'
+
+/** Product pictures of the popup, in field order, empty ones left out. */
+export function productPictures(shop: Rec): string[] {
+  return PICTURE_FIELDS.map((k) => shop[k]).filter((v) => typeof v === 'string' && v !== '')
+}
+
+/** Product content with every picture fitted to the popup; still parsed by the sanitiser afterwards. */
+export function styledContent(html: string): string {
+  return html.replace(/<img/gi, `<img style="${IMG_STYLE}"`)
+}
+
 // ---- older store orders ({MyShopInfo, ShopNews}) ----
 
 /** What the two store order detail pages do differently. */
