@@ -49,6 +49,10 @@ export const settings = {
   defaultCityCode: text('VITE_DEFAULT_CITY_CODE', '110000'),
   callbackPwdText: text('VITE_CALLBACK_PWD_TEXT', 'nvp'),
   callbackKeyText: text('VITE_CALLBACK_KEY_TEXT', 'nvk'),
+  /** The three-digit key that the purchase callback of an external checkout payment expects. */
+  purchaseCallbackKey: text('VITE_PURCHASE_CALLBACK_KEY', '618'),
+  /** Customer-service number at the foot of the pay-success page. */
+  ServiceHotline: text('VITE_SERVICE_HOTLINE', '400-820-6688'),
   /** The payee block of the remittance instructions (lines joined by "\n" in the variable). */
   RechargePayeeText: text('VITE_RECHARGE_PAYEE_TEXT').replace(/\\n/g, '\n'),
   /** What "我已知晓(并复制)" puts on the clipboard. */
@@ -72,6 +76,9 @@ export const settings = {
   /** Subscription template of the "核销通知" side button. */
   HxNoticeTemplateId: text('VITE_HX_NOTICE_TEMPLATE_ID', 'tmpl-hx-notice'),
 }
+
+/** Fixed pictures of the checkout pages. */
+export const checkoutPicBase = text('VITE_CHECKOUT_PIC_BASE') || settings.imageCdn + 'checkout/'
 
 /** The app logo on the image CDN. */
 export const appLogoPic = settings.imageCdn + 'veltoLogo.png'
