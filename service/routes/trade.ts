@@ -150,7 +150,7 @@ function listFor(field: 'UserID' | 'SalerUserID', input: Record<string, any>) {
 route('ScoreList/GeScoreListForUser', ({ input }) => listFor('UserID', input), 'rest')
 route('ScoreList/GeSalesScoreListForUser', ({ input }) => listFor('SalerUserID', input), 'rest')
 
-route('ScoreList/:id', ({ params }) => {
+route('ScoreList/:id(\\d+)', ({ params }) => {
   const id = Number(params.id)
   const r = trades.find((x) => x.ID === id)
   if (!r) return fail('订单不存在')

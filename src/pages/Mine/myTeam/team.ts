@@ -198,3 +198,31 @@ export function withdrawalStatus(sort: unknown): { text: string; color: string }
 export function cancelAllowed(value: unknown): boolean {
   return value !== null && value !== '' && typeof value !== 'boolean' && Number(value) === 1
 }
+
+const AGREE_ACTION = [{ text: '同意申请', style: { backgroundColor: '#19be6b', color: '#fff', fontSize: '28rpx' } }]
+
+/** A row is a pending application only when the service marks it so. */
+export function markMember(row: Record<string, any>) {
+  const pending = row.IsApply === true
+  return { ...row, state: !pending, IsOpen: pending, options: pending ? AGREE_ACTION : [] }
+}
+
+/**
+ * A branch's phone with the middle four digits of its first run of eleven digits starred
+ * ("138****0001"); a text without such a run stays as it is.
+ */
+export function maskBranchPhone(phone: unknown): string {
+  return shown(phone).replace(/\d{11}/, (d) => d.slice(0, 3) + '****' + d.slice(7))
+}
+
+/** A mainland mobile number: 1, then 3–9, then nine digits. */
+export function isMobile(phone: unknown): boolean {
+  return /^1[3-9]\d{9}$/.test(shown(phone))
+}
+
+/** The agent code a user hands on: an agent's own id, else the parent's, "0" when there is none. */
+export function agentCode(user: Record<string, any> | null | undefined): string {
+  const u = user || {}
+  const id = Number(u.ManagerType) >= 3 ? Number(u.ID) : Number(u.ParentID)
+  return Number.isFinite(id) && id > 0 ? String(id) : '0'
+}
