@@ -1,5 +1,5 @@
 import http from 'http'
-import { hostServer, ports, hostMode, requestLog, sendJson, type HostRole, type HostMode } from './server'
+import { hostServer, ports, hostMode, requestLog, sendJson, controlHandlers, type HostRole, type HostMode } from './server'
 import { pubsubServer, publish } from './pubsub'
 import { staticServer } from './static'
 import { resetAll, DEMO_PHONE, DEMO_PASSWORD, DEMO_TRADE_PASSWORD } from './state'
@@ -62,6 +62,7 @@ const control = http.createServer(async (req, res) => {
     case '/__control/publish':
       return sendJson(res, 200, { delivered: publish(String(body.channel || ''), typeof body.message === 'string' ? body.message : JSON.stringify(body.message)) })
     default:
+      if (controlHandlers[url.pathname]) return sendJson(res, 200, controlHandlers[url.pathname](body))
       return sendJson(res, 404, { error: 'not found' })
   }
 })

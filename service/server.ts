@@ -122,6 +122,9 @@ export const hostMode: Record<HostRole, { mode: HostMode; delayMs: number }> = {
   pay2: { mode: 'ok', delayMs: 0 },
 }
 
+/** Further test-control endpoints by path, registered by the route modules. */
+export const controlHandlers: Record<string, (body: Record<string, any>) => unknown> = {}
+
 export interface LogEntry {
   at: number
   role: HostRole
@@ -233,7 +236,7 @@ function picture(res: http.ServerResponse, pathname: string): boolean {
       return true
     }
   }
-  const up = /\/uploads\/([\w.-]+)$/.exec(pathname)
+  const up = /\/uploads\/+([\w.-]+)$/.exec(pathname)
   if (up && uploads.has(up[1])) {
     const f = uploads.get(up[1])!
     setCors(res)

@@ -278,6 +278,16 @@ onReset(() => {
   t.pgOrders = pgOrderRows(now)
 })
 
+/** Records a holding that a purchase elsewhere in the stand-in left (checkout, shared listings). */
+export function addHolding(r: Rec) {
+  t.holdings.push(r)
+}
+
+/** The holdings of a user, for the purchase endpoints that check or move them. */
+export function holdingsOf(userId: number): Rec[] {
+  return mine(t.holdings, userId)
+}
+
 const mine = (rows: Rec[], userId: number) => rows.filter((r) => r.UserID === userId)
 const byNewest = (a: Rec, b: Rec) => Number(/\d+/.exec(b.AddDate)?.[0]) - Number(/\d+/.exec(a.AddDate)?.[0])
 const isGroupBuy = (r: Rec) => !!r.IsPG

@@ -5,11 +5,14 @@ import './core'
 import './account'
 import './messages'
 import './catalogue'
+// literal paths only, ahead of the modules that answer `<controller>/<id>` reads
+import './team'
 // wallet before services and request: its payout accounts and ledgers answer those paths
 import './wallet'
 import './services'
 // before the request module's empty placeholder of the older order list
 import './holdings'
 import './request'
-import './team'
+import './trade'
 import './detail'
+import './checkout'

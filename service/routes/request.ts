@@ -1,5 +1,5 @@
 import { route, ok, fail, paged } from '../server'
-import { db, onReset, requestUser, userById, serverDate, DEMO_TRADE_PASSWORD } from '../state'
+import { db, onReset, requestUser, userById, serverDate } from '../state'
 import { smsCodeFor } from './account'
 
 // Endpoints of the request layer (the classic health probe) and the service API operations that
@@ -35,8 +35,12 @@ route('member/resetjypwd', ({ input }) => {
 }, 'classic')
 
 route('member/smrz', ({ input }) => {
-  if (!requestUser(input)) return fail('用户不存在')
+  const u = requestUser(input)
+  if (!u) return fail('用户不存在')
   if (!input.name || !/^\d{17}[\dXx]$/.test(String(input.SFZNo ?? ''))) return fail('请填写正确的姓名和身份证号')
+  if (String(input.CheckPic ?? '').split(',').filter(Boolean).length !== 2) return fail('请上传身份证正反面照')
+  u.IsCheck = true
+  u.CheckApplication = { name: String(input.name), SFZNo: String(input.SFZNo), CheckDesc: String(input.CheckDesc ?? ''), CheckPic: String(input.CheckPic) }
   return ok(null, { Msg: '已提交，请等待审核' })
 }, 'classic')
 
@@ -81,18 +85,3 @@ for (const [path, kind] of [['jl/yelist', 'ye'], ['jl/kdlist', 'kd'], ['scores/m
 
 route('storeshopdd/listbyuser', ({ input }) => (requestUser(input) ? paged([], input) : fail('用户不存在')), 'classic')
 
-route('newlogin/getstore', ({ input }) => {
-  const n = Number(input.ewmid)
-  return Number.isFinite(n) && n > 0 ? ok({ StoreID: 100 + (n % 4) + 1, yyyid: 0 }) : fail('二维码无效')
-}, 'classic')
-
-route('scores/js', ({ input }) => {
-  const u = requestUser(input)
-  if (!u) return fail('用户不存在')
-  if (String(input.ejmm ?? '') !== String(u.PwdAnswer || DEMO_TRADE_PASSWORD)) return fail('交易密码错误')
-  const num = Number(input.sjnum)
-  if (!Number.isFinite(num) || num <= 0) return fail('金额有误')
-  if (Number(u.Score) < num) return fail('余额不足')
-  u.Score = Math.round((Number(u.Score) - num) * 100) / 100
-  return ok(0, { Msg: '付款成功' })
-}, 'classic')

@@ -10,6 +10,8 @@ const favourites = new Map<number, number[]>()
 const followed = new Map<number, Set<number>>()
 const creditKeys = new Map<string, number>()
 let keySeq = 0
+/** Order records of external payments by order number, for the stand-in's cashier. */
+export const paymentOrders = new Map<string, Record<string, any>>()
 
 onReset(() => {
   oneClickTokens.clear()
@@ -137,6 +139,7 @@ route('Scores/yeczzdjknewbyopenid', ({ input }) => {
 route(['Wechatpay/StoreAppPay', 'Alipay/StoreAppPay'], ({ input, path }) => {
   const amount = Number(input.total_amount)
   if (!Number.isFinite(amount) || amount <= 0) return fail('金额有误')
+  paymentOrders.set(String(input.out_trade_no), { ...input })
   const wx = /^wechatpay/i.test(path)
   const OrderInfo = wx
     ? JSON.stringify({ appid: 'wx-stand-in', partnerid: 'stand-in', prepayid: `prepay-${input.out_trade_no}`, package: 'Sign=WXPay', noncestr: 'n', timestamp: Math.floor(Date.now() / 1000), sign: 'stand-in', billno: `bill-${input.out_trade_no}` })
@@ -144,13 +147,13 @@ route(['Wechatpay/StoreAppPay', 'Alipay/StoreAppPay'], ({ input, path }) => {
   return { OrderInfo }
 }, 'pay')
 
-route('Shops/newgmspbyopendid', ({ input }) => {
+route('users/GetUserBankInfoForUserbyopenid', ({ input }) => {
   const u = requestUser(input)
   if (!u) return fail('用户不存在')
-  if (String(input.pwd ?? '') !== String(u.PwdAnswer)) return fail('交易密码错误')
-  const num = Math.max(1, Number(input.num) || 1)
-  const cost = 99 * num
-  if (Number(u.Score) < cost) return fail('余额不足')
-  u.Score = Math.round((Number(u.Score) - cost) * 100) / 100
-  return ok(null, { Msg: '购买成功' })
+  const rows = [
+    { sb: { StoreBankID: 1, BankName: '中国银行  北京分行', BankAddress: '6217000000000001', BankNo: u.Nick, PicID: 0 }, pic: null },
+    { StoreBankID: 2, BankName: '微信', BankAddress: 'wx-' + u.ID, BankNo: u.Nick, PicID: 3, PicsOther: [{ PicUrl: pic('qr', 1) }] },
+  ]
+  const size = Math.max(1, Number(input.pagecount) || 10)
+  return ok(rows.slice(0, size), { TotalCount: rows.length })
 }, 'rest')

@@ -21,7 +21,7 @@ export const settings = {
   imageCdn: text('VITE_IMAGE_CDN', 'http://127.0.0.1:18101/static/'),
   realtimeHost: text('VITE_REALTIME_HOST', 'ws://127.0.0.1:18107/pubsub'),
   realtimeAppKey: text('VITE_REALTIME_APP_KEY'),
-  realtimeRegionHost: text('VITE_REALTIME_REGION_HOST'),
+  realtimeRegionHost: text('VITE_REALTIME_REGION_HOST', 'hangzhou.goeasy.io'),
   kuaidiRoute: text('VITE_KUAIDI_ROUTE', '/pages/ShopDetail/productDetail/productDetail4?shopid=18009&StoreID=5350'),
   userTokenText: text('VITE_USER_TOKEN_TEXT', '20231001'),
   RestrictedAccountId: num('VITE_RESTRICTED_ACCOUNT_ID', 10001),
@@ -49,6 +49,10 @@ export const settings = {
   defaultCityCode: text('VITE_DEFAULT_CITY_CODE', '110000'),
   callbackPwdText: text('VITE_CALLBACK_PWD_TEXT', 'nvp'),
   callbackKeyText: text('VITE_CALLBACK_KEY_TEXT', 'nvk'),
+  /** The three-digit key that the purchase callback of an external checkout payment expects. */
+  purchaseCallbackKey: text('VITE_PURCHASE_CALLBACK_KEY', '618'),
+  /** Customer-service number at the foot of the pay-success page. */
+  ServiceHotline: text('VITE_SERVICE_HOTLINE', '400-820-6688'),
   /** The payee block of the remittance instructions (lines joined by "\n" in the variable). */
   RechargePayeeText: text('VITE_RECHARGE_PAYEE_TEXT').replace(/\\n/g, '\n'),
   /** What "我已知晓(并复制)" puts on the clipboard. */
@@ -61,6 +65,12 @@ export const settings = {
   MineBannerPic: text('VITE_MINE_BANNER_PIC', 'http://127.0.0.1:18101/static/pic/banner-mine.png'),
   AboutFooterYear: text('VITE_ABOUT_FOOTER_YEAR', '©2026'),
   AboutFooterName: text('VITE_ABOUT_FOOTER_NAME', 'Norvale 寄售商城'),
+  /** The one account that sees the batch payment of its unpaid trade records. */
+  BatchPayAccountId: num('VITE_BATCH_PAY_ACCOUNT_ID', 0),
+  /** Trade password the batch payment sends; only from the environment, never logged. */
+  BatchPayPassword: text('VITE_BATCH_PAY_PASSWORD'),
+  /** The product sold only in lots (2, 4 or 8): its holdings are shared in lots too. */
+  SpecialLotProductId: num('VITE_SPECIAL_LOT_PRODUCT_ID', 14955),
   /** Picture of a gift-box draw order ("MHCJ") before its draw, and of the "乐拼" cards. */
   GiftBoxPic: text('VITE_GIFT_BOX_PIC', 'http://127.0.0.1:18101/static/pic/giftbox-1.png'),
   /** Base of the redemption code a store scans (the home scanner knows the same base). */
@@ -68,6 +78,9 @@ export const settings = {
   /** Subscription template of the "核销通知" side button. */
   HxNoticeTemplateId: text('VITE_HX_NOTICE_TEMPLATE_ID', 'tmpl-hx-notice'),
 }
+
+/** Fixed pictures of the checkout pages. */
+export const checkoutPicBase = text('VITE_CHECKOUT_PIC_BASE') || settings.imageCdn + 'checkout/'
 
 /** The app logo on the image CDN. */
 export const appLogoPic = settings.imageCdn + 'veltoLogo.png'
