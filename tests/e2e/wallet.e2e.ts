@@ -320,7 +320,8 @@ describe('wallet road: transfers and ledgers', () => {
     const all = await ledgerKeys(page)
     expect(new Set(all).size).toBe(all.length)
     await shown(page, '.chip', '提现记录').tap()
-    await expect.poll(() => shown(page, '.lr').count(), { timeout: 10000 }).toBe(5)
+    // five withdrawals and a refunded fee
+    await expect.poll(() => shown(page, '.lr').count(), { timeout: 10000 }).toBe(6)
     const texts = await shown(page, '.lr__info').allInnerTexts()
     expect(texts.every((t) => t.includes('提现'))).toBe(true)
     expect(texts.join('|')).toContain('余额提现;手续费:1%;实际到账金额：594.00')
