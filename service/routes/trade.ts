@@ -3,6 +3,7 @@
 import { route, ok, fail, paged } from '../server'
 import { db, makeUser, onReset, pic, requestUser, serverDate, userById, type StandInUser } from '../state'
 import type { Listing } from '../homeData'
+import { productRecord } from './checkout'
 
 export interface Trade {
   ID: number
@@ -203,11 +204,15 @@ function listingById(id: unknown) {
   return listingsOf().find((x) => x.DDShopID === n)
 }
 
-/** The product behind a listing: pictures and the rich description. */
+/** The product behind a listing (pictures and the rich description), else the product itself. */
 route('storeshop/detailasync', ({ input }) => {
   const id = Number(input.id)
   const l = listingsOf().find((x) => x.ShopID === id)
-  if (!l) return fail('商品不存在')
+  if (!l) {
+    // not behind a listing: the product as the checkout and detail pages know it
+    const p = productRecord(id)
+    return p ? ok(p) : fail('商品不存在')
+  }
   return ok({
     ID: id,
     Title: l.Title,

@@ -21,7 +21,7 @@ export const settings = {
   imageCdn: text('VITE_IMAGE_CDN', 'http://127.0.0.1:18101/static/'),
   realtimeHost: text('VITE_REALTIME_HOST', 'ws://127.0.0.1:18107/pubsub'),
   realtimeAppKey: text('VITE_REALTIME_APP_KEY'),
-  realtimeRegionHost: text('VITE_REALTIME_REGION_HOST'),
+  realtimeRegionHost: text('VITE_REALTIME_REGION_HOST', 'hangzhou.goeasy.io'),
   kuaidiRoute: text('VITE_KUAIDI_ROUTE', '/pages/ShopDetail/productDetail/productDetail4?shopid=18009&StoreID=5350'),
   userTokenText: text('VITE_USER_TOKEN_TEXT', '20231001'),
   RestrictedAccountId: num('VITE_RESTRICTED_ACCOUNT_ID', 10001),

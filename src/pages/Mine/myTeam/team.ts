@@ -226,3 +226,38 @@ export function agentCode(user: Record<string, any> | null | undefined): string 
   const id = Number(u.ManagerType) >= 3 ? Number(u.ID) : Number(u.ParentID)
   return Number.isFinite(id) && id > 0 ? String(id) : '0'
 }
+
+/**
+ * The agent's record lists (consumption, rewards): `isSend` and the list flags, a reload from the
+ * top, pull-down and reach-bottom. A page supplies `load(page)` and its `getData`.
+ */
+export const teamRecords = defineComponent({
+  data() {
+    return { isSend: true, generation: 0, busy: false }
+  },
+  onPullDownRefresh() {
+    ;(this as any).reload()
+    uni.stopPullDownRefresh()
+  },
+  async onReachBottom() {
+    const vm = this as any
+    if (vm.busy) return
+    vm.showLoading = false
+    vm.showBottomLoading = true
+    vm.showNothing = false
+    if (vm.isSend) await vm.load(vm.getData.page + 1)
+    if (!vm.isSend) vm.showNothing = true
+  },
+  methods: {
+    reload() {
+      const vm = this as any
+      restart(vm)
+      vm.isSend = true
+      vm.getData.page = 1
+      vm.showLoading = true
+      vm.showBottomLoading = false
+      vm.showNothing = false
+      return vm.load(1)
+    },
+  },
+})
