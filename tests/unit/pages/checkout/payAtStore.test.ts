@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { mountPage, flush } from '../../../fakes/mountPage'
 import Pay from '@/pages/ShopDetail/shopDetail/pay.vue'
@@ -118,6 +118,16 @@ describe('pay at a store', () => {
     await confirm(p)
     expect(modals()[0]).toMatchObject({ title: '您未登录，暂时无法使用积分或余额', content: '是否登陆？' })
     expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/Mine/login/login'])
+  })
+
+  it('the pay-way row of a logged-out user offers the one-click login, and without one opens the login page', async () => {
+    session(null)
+    const p = await open()
+    await p.wrapper.find('.way').trigger('tap')
+    await flush(20)
+    expect(modals()[0]).toMatchObject({ title: '您未登录，暂时无法使用积分或余额', content: '是否登陆？' })
+    expect(fakeUni.callsOf('showLoading').map((a) => a.title)).toContain('正在加载')
+    await vi.waitFor(() => expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/Mine/login/login']))
   })
 
   it('without a trade password says so and opens no key-board', async () => {
