@@ -275,3 +275,25 @@ describe('a listing shared by link', () => {
     await page.context().close()
   })
 })
+
+describe('a bargain-zone holding', () => {
+  it('is bought from the balance on its own order page and announced as a join', async () => {
+    const page = await session('pages/Index/mine')
+    await page.evaluate(() => (window as any).__norvaleTest.commit('setjianLouShopInfo', { DDShopID: 8000, IsReturn: false }))
+    await handOff(page, '/pages/ShopDetail/submitOrder/submitOrder3', { ...groupProduct, ID: 5000, SalePrice: 129.6 }, 1)
+    await expect.poll(() => bodyText(page), { timeout: 8000 }).toContain('诺瓦体验官')
+    expect(await bodyText(page)).toContain('129.60')
+    await expectNoRawText(page)
+    await page.locator('.bar__btn').tap()
+    await page.waitForTimeout(600)
+    await page.locator('.pp__way', { hasText: '余额支付' }).tap()
+    await page.locator('.pp__btn').tap()
+    await typePassword(page)
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('paySuccess?ddType=jf')
+    const buy = (await control.log()).find((r) => /Shops\/gmjlqsp/.test(r.path))!
+    expect(buy.input).toMatchObject({ userid: 1001, ddShopID: 8000, banksort: 0, addressid: 3, pwd: '***' })
+    expect((await control.funds(1001))!.Score).toBeCloseTo(1288.5 - 129.6, 2)
+    await expect.poll(async () => (await control.published()).length, { timeout: 5000 }).toBe(1)
+    await page.context().close()
+  })
+})
