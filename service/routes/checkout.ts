@@ -9,7 +9,7 @@ import { seedAddress } from './messages'
 import { paymentOrders } from './services'
 import { publishedLog } from '../pubsub'
 import { addHolding, holdingsOf } from './holdings'
-import { detailDb, recordPurchase } from './detail'
+import { detailDb, recordPurchase, storeFor } from './detail'
 
 interface CheckoutProduct {
   ID: number
@@ -215,7 +215,7 @@ function passwordOk(u: StandInUser, pwd: unknown): string {
 /** Classic product read (the shared listing page and the product pages). */
 route('storeshop/detailasync', ({ input }) => {
   const p = product(input.id)
-  return p ? ok(p) : fail('商品不存在或已下架')
+  return p ? ok(p, { Store: storeFor(detailDb(), p.StoreID) }) : fail('商品不存在或已下架')
 }, 'classic')
 
 route('Shops/newgmspbyopendid', ({ input }) => {

@@ -217,25 +217,7 @@ function listingById(id: unknown) {
   return listingsOf().find((x) => x.DDShopID === n)
 }
 
-/** The product behind a listing: pictures and the rich description. */
-route('storeshop/detailasync', ({ input }) => {
-  const id = Number(input.id)
-  const l = listingsOf().find((x) => x.ShopID === id)
-  if (!l) return fail('商品不存在')
-  return ok({
-    ID: id,
-    Title: l.Title,
-    SalePrice: l.SalePrice,
-    Price: l.Price,
-    PicURL: l.PicURL1,
-    PicURL1: pic('goods', id * 10 + 1),
-    PicURL2: pic('goods', id * 10 + 2),
-    PicURL3: '',
-    PicURL4: pic('goods', id * 10 + 4),
-    PicURL5: '',
-    ShopContent: `<p>产地直发，当季新货。${l.Title}，严选品质，整单采购更省心。</p><p><IMG src="${pic('goods', id * 10 + 6)}" width="600"></p><p>收货后请及时确认，如有问题可联系销售商。</p>`,
-  })
-}, 'classic')
+// The product behind a listing (storeshop/detailasync) comes from the one product table.
 
 route('storeshopdd/salesinfo', ({ input }) => {
   const l = listingById(input.ddshopid)

@@ -113,6 +113,7 @@ export function takeStatusMessage(store: Store<any>, content: string) {
   const info = msg.userStatusCodeInfo
   if (!info || typeof info !== 'object') return
   if (info.key === 'watchLogin') return
+  if (deliverByKey(info)) return
   watchConsumption(store)
   if (store.state.userStatusCode === 1) {
     const queue = pending.get(store) || []
@@ -139,6 +140,59 @@ function watchConsumption(store: Store<any>) {
       if (next !== undefined) takeStatusMessage(store, next)
     }, 0)
   })
+}
+
+// ---- status messages taken by key ----
+
+/** Keys whose messages go to their own listeners instead of through the store's status code. */
+const KEYED = new Set<string>(['pingTuanLiheChang'])
+/** Messages of a keyed key that arrived while nobody listened; handed to the next listener. */
+const MAX_PENDING_KEYED = 20
+type KeyListener = (info: UserStatusMessage['userStatusCodeInfo']) => void
+const keyListeners = new Map<string, Set<KeyListener>>()
+const keyPending = new Map<string, Array<UserStatusMessage['userStatusCodeInfo']>>()
+
+function deliverByKey(info: UserStatusMessage['userStatusCodeInfo']): boolean {
+  const key = String(info.key)
+  if (!KEYED.has(key)) return false
+  const listeners = keyListeners.get(key)
+  if (listeners && listeners.size) {
+    for (const fn of [...listeners]) {
+      try {
+        fn(info)
+      } catch (e) {
+        console.log('status listener failed', e)
+      }
+    }
+    return true
+  }
+  const queue = keyPending.get(key) || []
+  queue.push(info)
+  if (queue.length > MAX_PENDING_KEYED) queue.shift()
+  keyPending.set(key, queue)
+  return true
+}
+
+/**
+ * Listens for the status messages of one key (of those taken by key); messages of that key that
+ * waited for a listener are handed over on a later turn. Returns the function that stops it.
+ * Such messages never touch the store's status code, so other consumers keep their own keys.
+ */
+export function onStatusKey(key: UserStatusKey, fn: KeyListener): () => void {
+  const k = String(key)
+  const set = keyListeners.get(k) || new Set<KeyListener>()
+  set.add(fn)
+  keyListeners.set(k, set)
+  const waiting = keyPending.get(k)
+  if (waiting && waiting.length) {
+    keyPending.delete(k)
+    setTimeout(() => {
+      for (const info of waiting) if (set.has(fn)) fn(info)
+    }, 0)
+  }
+  return () => {
+    set.delete(fn)
+  }
 }
 
 /** Subscribes the user's talk channel. */
