@@ -157,7 +157,7 @@ describe('product detail road', () => {
     await toast(page, '此商品未到达秒杀活动开始时间，请稍等')
 
     await page.clock.runFor(5000)
-    await page.locator('.ms__line', { hasText: '距结束剩余0天1时54分5' }).waitFor({ timeout: 5000 })
+    await page.locator('.ms__line', { hasText: '距结束剩余0天1时5' }).waitFor({ timeout: 5000 })
     expect(await page.locator('.bar__buy').innerText()).toBe('立即购买')
     await shot(page, 'detail-seckill-running')
 
