@@ -2,6 +2,8 @@
 // the balance, and the listing-side reads of the older trade pages.
 import { route, ok, fail, paged } from '../server'
 import { db, makeUser, onReset, pic, requestUser, serverDate, userById, type StandInUser } from '../state'
+import { productRecord } from './checkout'
+import { detailDb, storeFor } from './detail'
 
 export interface Trade {
   ID: number
@@ -150,7 +152,7 @@ function listFor(field: 'UserID' | 'SalerUserID', input: Record<string, any>) {
 route('ScoreList/GeScoreListForUser', ({ input }) => listFor('UserID', input), 'rest')
 route('ScoreList/GeSalesScoreListForUser', ({ input }) => listFor('SalerUserID', input), 'rest')
 
-route('ScoreList/:id', ({ params }) => {
+route('ScoreList/:id(\\d+)', ({ params }) => {
   const id = Number(params.id)
   const r = trades.find((x) => x.ID === id)
   if (!r) return fail('订单不存在')
@@ -217,7 +219,28 @@ function listingById(id: unknown) {
   return listingsOf().find((x) => x.DDShopID === n)
 }
 
-// The product behind a listing (storeshop/detailasync) comes from the one product table.
+/** The product itself, else the one behind a listing (pictures and the rich description). */
+route('storeshop/detailasync', ({ input }) => {
+  const id = Number(input.id)
+  // the product as the checkout and detail pages know it, with its store apart
+  const p = productRecord(id)
+  if (p) return ok(p, { Store: storeFor(detailDb(), p.StoreID) })
+  const l = listingsOf().find((x) => x.ShopID === id)
+  if (!l) return fail('商品不存在')
+  return ok({
+    ID: id,
+    Title: l.Title,
+    SalePrice: l.SalePrice,
+    Price: l.Price,
+    PicURL: l.PicURL1,
+    PicURL1: pic('goods', id * 10 + 1),
+    PicURL2: pic('goods', id * 10 + 2),
+    PicURL3: '',
+    PicURL4: pic('goods', id * 10 + 4),
+    PicURL5: '',
+    ShopContent: `<p>产地直发，当季新货。${l.Title}，严选品质，整单采购更省心。</p><p><IMG src="${pic('goods', id * 10 + 6)}" width="600"></p><p>收货后请及时确认，如有问题可联系销售商。</p>`,
+  })
+}, 'classic')
 
 route('storeshopdd/salesinfo', ({ input }) => {
   const l = listingById(input.ddshopid)

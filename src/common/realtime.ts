@@ -5,6 +5,7 @@ import { settings } from './settings'
 import { Route } from './route'
 import { getedigobalinfo as fetchGlobalInfo, type GlobalInfoResult } from '@/store/globalInfo'
 import { createRealtimeTransport, type RealtimeFailure, type RealtimeTransport } from '@/platform/realtime'
+import { handToKeyListeners, hasKeyListener } from './statusKeys'
 
 export const STATUS_CHANNEL = 'UserStatusCode'
 export const TALK_CHANNEL_PREFIX = 'userTalkChannel_'
@@ -33,6 +34,8 @@ let connecting: Promise<'ok' | 'err'> | null = null
 let talkChannel: string | null = null
 const pending = new WeakMap<Store<any>, string[]>()
 const watched = new WeakSet<Store<any>>()
+// messages already handed to the key listeners once, waiting for the store's consumers
+const queued = new Set<string>()
 
 /** Swaps the settings fetch or the transport (tests), and forgets the current client. */
 export function configureRealtime(over: Partial<Deps> | null) {
@@ -113,12 +116,21 @@ export function takeStatusMessage(store: Store<any>, content: string) {
   const info = msg.userStatusCodeInfo
   if (!info || typeof info !== 'object') return
   if (info.key === 'watchLogin') return
-  if (deliverByKey(info)) return
+  if (!queued.has(content)) {
+    const heard = hasKeyListener(info.key)
+    handToKeyListeners(info)
+    // join notices go to their listeners only: they never hold the status code the others wait on
+    if (LISTENER_ONLY.has(String(info.key))) {
+      if (!heard) keepUnheard(info)
+      return
+    }
+  }
   watchConsumption(store)
   if (store.state.userStatusCode === 1) {
     const queue = pending.get(store) || []
     queue.push(content)
-    if (queue.length > MAX_PENDING_STATUS) queue.shift()
+    queued.add(content)
+    if (queue.length > MAX_PENDING_STATUS) queued.delete(queue.shift()!)
     pending.set(store, queue)
     return
   }
@@ -137,62 +149,36 @@ function watchConsumption(store: Store<any>) {
     setTimeout(() => {
       if (store.state.userStatusCode !== 0) return
       const next = queue.shift()
-      if (next !== undefined) takeStatusMessage(store, next)
+      if (next === undefined) return
+      takeStatusMessage(store, next)
+      queued.delete(next)
     }, 0)
   })
 }
 
-// ---- status messages taken by key ----
+/** Keys taken by their listeners alone (never through the store's status code). */
+const LISTENER_ONLY = new Set<string>(['pingTuanLiheChang'])
+const MAX_UNHEARD = 20
+const unheard: Array<UserStatusMessage['userStatusCodeInfo']> = []
 
-/** Keys whose messages go to their own listeners instead of through the store's status code. */
-const KEYED = new Set<string>(['pingTuanLiheChang'])
-/** Messages of a keyed key that arrived while nobody listened; handed to the next listener. */
-const MAX_PENDING_KEYED = 20
-type KeyListener = (info: UserStatusMessage['userStatusCodeInfo']) => void
-const keyListeners = new Map<string, Set<KeyListener>>()
-const keyPending = new Map<string, Array<UserStatusMessage['userStatusCodeInfo']>>()
-
-function deliverByKey(info: UserStatusMessage['userStatusCodeInfo']): boolean {
-  const key = String(info.key)
-  if (!KEYED.has(key)) return false
-  const listeners = keyListeners.get(key)
-  if (listeners && listeners.size) {
-    for (const fn of [...listeners]) {
-      try {
-        fn(info)
-      } catch (e) {
-        console.log('status listener failed', e)
-      }
-    }
-    return true
-  }
-  const queue = keyPending.get(key) || []
-  queue.push(info)
-  if (queue.length > MAX_PENDING_KEYED) queue.shift()
-  keyPending.set(key, queue)
-  return true
+function keepUnheard(info: UserStatusMessage['userStatusCodeInfo']) {
+  unheard.push(info)
+  if (unheard.length > MAX_UNHEARD) unheard.shift()
 }
 
-/**
- * Listens for the status messages of one key (of those taken by key); messages of that key that
- * waited for a listener are handed over on a later turn. Returns the function that stops it.
- * Such messages never touch the store's status code, so other consumers keep their own keys.
- */
-export function onStatusKey(key: UserStatusKey, fn: KeyListener): () => void {
-  const k = String(key)
-  const set = keyListeners.get(k) || new Set<KeyListener>()
-  set.add(fn)
-  keyListeners.set(k, set)
-  const waiting = keyPending.get(k)
-  if (waiting && waiting.length) {
-    keyPending.delete(k)
-    setTimeout(() => {
-      for (const info of waiting) if (set.has(fn)) fn(info)
-    }, 0)
+/** Takes the messages of a listener-only key that arrived while nobody listened, oldest first. */
+export function takeUnheard(key: string): Array<UserStatusMessage['userStatusCodeInfo']> {
+  const out: Array<UserStatusMessage['userStatusCodeInfo']> = []
+  for (let i = 0; i < unheard.length; ) {
+    if (unheard[i].key === key) out.push(...unheard.splice(i, 1))
+    else i++
   }
-  return () => {
-    set.delete(fn)
-  }
+  return out
+}
+
+/** The status messages waiting behind an unconsumed one, oldest first. */
+export function waitingStatusMessages(store: Store<any>): Array<{ key?: unknown; [field: string]: unknown }> {
+  return (pending.get(store) || []).map((c) => (parse(c) as Partial<UserStatusMessage> | undefined)?.userStatusCodeInfo).filter((i): i is UserStatusMessage['userStatusCodeInfo'] => !!i && typeof i === 'object')
 }
 
 /** Subscribes the user's talk channel. */

@@ -1,7 +1,8 @@
 // Shared by the two group-buy detail pages: the store-page flag, join notices taken by key,
 // the loading overlay, the group's timers and the store card's phone and map.
 import { defineComponent } from 'vue'
-import { onStatusKey } from '@/common/realtime'
+import { takeUnheard, waitingStatusMessages } from '@/common/realtime'
+import { onStatusKey } from '@/common/statusKeys'
 import { textOf } from '@/common/productDetail'
 import { readQuery } from '@/common/route'
 import { settings } from '@/common/settings'
@@ -33,7 +34,9 @@ export const groupBuyPage = defineComponent({
   onLoad(options?: Record<string, unknown>) {
     const q = readQuery(options)
     this.isShopPage = q.isShopPage !== undefined && q.isShopPage !== '' && Number(q.isShopPage) === 1
-    ;(this as any)._offJoin = onStatusKey('pingTuanLiheChang', (info) => this.onJoin(info as Record<string, any>))
+    const store = this.$store as any
+    const waiting = [...waitingStatusMessages(store), ...takeUnheard('pingTuanLiheChang')]
+    ;(this as any)._offJoin = onStatusKey('pingTuanLiheChang', (info) => this.onJoin(info as Record<string, any>), store, waiting)
   },
   onHide() {
     this.clearGroupTimers()

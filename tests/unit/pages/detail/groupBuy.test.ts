@@ -3,7 +3,8 @@ import { mountPage, flush } from '../../../fakes/mountPage'
 import LivePage from '@/pages/ShopDetail/productDetail/newproductDetail3.vue'
 import OldPage from '@/pages/ShopDetail/productDetail/productDetail3.vue'
 import GroupMore from '@/pages/ShopDetail/productDetail/groupMore/groupMore.vue'
-import { takeStatusMessage, onStatusKey } from '@/common/realtime'
+import { takeStatusMessage, takeUnheard } from '@/common/realtime'
+import { onStatusKey } from '@/common/statusKeys'
 import { overTime, pairsOf, stillMissing, joinerOf } from '@/common/groupBuy'
 import { loggedIn, modals, opened, paramsOf, product, reply, requestsTo, resetStore, sd, serveBy, shopReply, toasts } from './helpers'
 
@@ -66,16 +67,14 @@ describe('join notices by key', () => {
     takeStatusMessage(store as any, notice({ UserName: 'early' }))
     expect((store.state.userStatusCodeInfo as any).key).toBe('buyOrder')
     const got: string[] = []
-    const off = onStatusKey('pingTuanLiheChang', (i) => got.push(String(i.UserName)))
-    await flush()
+    const off = onStatusKey('pingTuanLiheChang', (i) => got.push(String(i.UserName)), store as any, takeUnheard('pingTuanLiheChang'))
     takeStatusMessage(store as any, notice({ UserName: 'later' }))
     expect(got).toEqual(['early', 'later'])
     expect((store.state.userStatusCodeInfo as any).key).toBe('buyOrder')
     off()
     takeStatusMessage(store as any, notice({ UserName: 'after' }))
     expect(got).toHaveLength(2)
-    const again = onStatusKey('pingTuanLiheChang', (i) => got.push(String(i.UserName)))
-    await flush()
+    const again = onStatusKey('pingTuanLiheChang', (i) => got.push(String(i.UserName)), store as any, takeUnheard('pingTuanLiheChang'))
     expect(got.at(-1)).toBe('after')
     again()
   })
