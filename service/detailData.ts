@@ -127,9 +127,9 @@ function detailCases(now: number): Row[] {
     seedCase(now, { ID: 6112, Title: '积分换购·竹纤维毛巾', SalePrice: 0, Price: 19.9, CXInfo: '', TagInfo: '' }),
     seedCase(now, { ID: 6113, Title: '黑糖姜茶 12.5元特惠', SalePrice: 12.5, Price: 25 }),
     // store products: a video with three pictures, a video alone, postage null and 8
-    seedCase(now, { ID: 6201, Title: '手作竹编收纳篮 三件套', VideoURL: video('sample'), PicURL: '', PicURL1: pic('goods', 6201), PicURL2: pic('goods', 6202), PicURL3: pic('goods', 6203), KDF: 8, IsSales: false, ArgInfo: '尺寸:小号,大号-69' }),
-    seedCase(now, { ID: 6202, Title: '山茶油 5L 家庭装', KDF: null, Price: null, IsSales: false, Description: null, FromWhere: null }),
-    seedCase(now, { ID: 6203, Title: '非遗剪纸体验课', VideoURL: video('sample'), PicURL: '', PicURL1: '', PicURL2: '', KDF: 0, IsSales: false, IsShop: false, CXInfo: '' }),
+    seedCase(now, { ID: 6301, Title: '手作竹编收纳篮 三件套', VideoURL: video('sample'), PicURL: '', PicURL1: pic('goods', 6301), PicURL2: pic('goods', 6302), PicURL3: pic('goods', 6303), KDF: 8, IsSales: false, ArgInfo: '尺寸:小号,大号-69' }),
+    seedCase(now, { ID: 6302, Title: '山茶油 5L 家庭装', KDF: null, Price: null, IsSales: false, Description: null, FromWhere: null }),
+    seedCase(now, { ID: 6303, Title: '非遗剪纸体验课', VideoURL: video('sample'), PicURL: '', PicURL1: '', PicURL2: '', KDF: 0, IsSales: false, IsShop: false, CXInfo: '' }),
     // the postage top-up product behind "快递补差商品"
     detailed({
       ID: 18009,

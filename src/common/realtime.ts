@@ -119,11 +119,8 @@ export function takeStatusMessage(store: Store<any>, content: string) {
   if (!queued.has(content)) {
     const heard = hasKeyListener(info.key)
     handToKeyListeners(info)
-    // join notices go to their listeners only: they never hold the status code the others wait on
-    if (LISTENER_ONLY.has(String(info.key))) {
-      if (!heard) keepUnheard(info)
-      return
-    }
+    // a join notice its listener took never holds the status code the other consumers wait on
+    if (heard && LISTENER_FIRST.has(String(info.key))) return
   }
   watchConsumption(store)
   if (store.state.userStatusCode === 1) {
@@ -156,25 +153,8 @@ function watchConsumption(store: Store<any>) {
   })
 }
 
-/** Keys taken by their listeners alone (never through the store's status code). */
-const LISTENER_ONLY = new Set<string>(['pingTuanLiheChang'])
-const MAX_UNHEARD = 20
-const unheard: Array<UserStatusMessage['userStatusCodeInfo']> = []
-
-function keepUnheard(info: UserStatusMessage['userStatusCodeInfo']) {
-  unheard.push(info)
-  if (unheard.length > MAX_UNHEARD) unheard.shift()
-}
-
-/** Takes the messages of a listener-only key that arrived while nobody listened, oldest first. */
-export function takeUnheard(key: string): Array<UserStatusMessage['userStatusCodeInfo']> {
-  const out: Array<UserStatusMessage['userStatusCodeInfo']> = []
-  for (let i = 0; i < unheard.length; ) {
-    if (unheard[i].key === key) out.push(...unheard.splice(i, 1))
-    else i++
-  }
-  return out
-}
+/** Keys whose listeners, when there are any, take a message instead of the store's status code. */
+const LISTENER_FIRST = new Set<string>(['pingTuanLiheChang'])
 
 /** The status messages waiting behind an unconsumed one, oldest first. */
 export function waitingStatusMessages(store: Store<any>): Array<{ key?: unknown; [field: string]: unknown }> {

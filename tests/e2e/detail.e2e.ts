@@ -274,7 +274,7 @@ describe('store-product and group-buy pages', () => {
 
     const guest = await phoneContext(browser, consent)
     const page5 = await guest.newPage()
-    await open(page5, 'pages/ShopDetail/productDetail/productDetail5?shopid=6201&StoreID=101')
+    await open(page5, 'pages/ShopDetail/productDetail/productDetail5?shopid=6301&StoreID=101')
     await page5.locator('.titles__main').waitFor({ timeout: 10000 })
     // the guest's login prompt of a lone page comes first
     await page5.locator('.uni-modal', { hasText: '是否前去登录？' }).waitFor({ timeout: 5000 })

@@ -1,7 +1,7 @@
 // Shared by the two group-buy detail pages: the store-page flag, join notices taken by key,
 // the loading overlay, the group's timers and the store card's phone and map.
 import { defineComponent } from 'vue'
-import { takeUnheard, waitingStatusMessages } from '@/common/realtime'
+import { waitingStatusMessages } from '@/common/realtime'
 import { onStatusKey } from '@/common/statusKeys'
 import { textOf } from '@/common/productDetail'
 import { readQuery } from '@/common/route'
@@ -34,9 +34,6 @@ export const groupBuyPage = defineComponent({
   onLoad(options?: Record<string, unknown>) {
     const q = readQuery(options)
     this.isShopPage = q.isShopPage !== undefined && q.isShopPage !== '' && Number(q.isShopPage) === 1
-    const store = this.$store as any
-    const waiting = [...waitingStatusMessages(store), ...takeUnheard('pingTuanLiheChang')]
-    ;(this as any)._offJoin = onStatusKey('pingTuanLiheChang', (info) => this.onJoin(info as Record<string, any>), store, waiting)
   },
   onHide() {
     this.clearGroupTimers()
@@ -47,6 +44,14 @@ export const groupBuyPage = defineComponent({
     if (typeof off === 'function') off()
   },
   methods: {
+    /** Takes the join notices of this product; called once the route is read. */
+    followJoins() {
+      const store = this.$store as any
+      ;(this as any)._offJoin = onStatusKey('pingTuanLiheChang', (info) => this.onJoin(info as Record<string, any>), store, waitingStatusMessages(store))
+      // a join notice that held the status code is taken now, so the messages behind it move on
+      const held = store.state.userStatusCodeInfo
+      if (store.state.userStatusCode === 1 && held && held.key === 'pingTuanLiheChang') store.commit('userStatusCodeChange', 0)
+    },
     /** A timer of the group block; all of them end with a reload, a hide or the unload. */
     groupLater(ms: number, fn: () => void) {
       const list: Timer[] = ((this as any)._groupTimers ||= [])

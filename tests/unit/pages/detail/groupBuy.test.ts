@@ -3,7 +3,7 @@ import { mountPage, flush } from '../../../fakes/mountPage'
 import LivePage from '@/pages/ShopDetail/productDetail/newproductDetail3.vue'
 import OldPage from '@/pages/ShopDetail/productDetail/productDetail3.vue'
 import GroupMore from '@/pages/ShopDetail/productDetail/groupMore/groupMore.vue'
-import { takeStatusMessage, takeUnheard } from '@/common/realtime'
+import { takeStatusMessage } from '@/common/realtime'
 import { onStatusKey } from '@/common/statusKeys'
 import { overTime, pairsOf, stillMissing, joinerOf } from '@/common/groupBuy'
 import { loggedIn, modals, opened, paramsOf, product, reply, requestsTo, resetStore, sd, serveBy, shopReply, toasts } from './helpers'
@@ -59,24 +59,23 @@ describe('group rules', () => {
 })
 
 describe('join notices by key', () => {
-  it('go to their listeners and never through the store; other keys still do; one that waited is handed over', async () => {
+  it('a listener takes them without the store\'s status code; with none listening they wait in the store and the page takes them on opening', async () => {
     const { store } = await import('@/store')
-    const buy = JSON.stringify({ userStatusCode: 1, userStatusCodeInfo: { key: 'buyOrder', DDShopID: 7 } })
-    takeStatusMessage(store as any, buy)
-    expect(store.state.userStatusCode).toBe(1)
-    takeStatusMessage(store as any, notice({ UserName: 'early' }))
-    expect((store.state.userStatusCodeInfo as any).key).toBe('buyOrder')
     const got: string[] = []
-    const off = onStatusKey('pingTuanLiheChang', (i) => got.push(String(i.UserName)), store as any, takeUnheard('pingTuanLiheChang'))
-    takeStatusMessage(store as any, notice({ UserName: 'later' }))
-    expect(got).toEqual(['early', 'later'])
-    expect((store.state.userStatusCodeInfo as any).key).toBe('buyOrder')
+    const off = onStatusKey('pingTuanLiheChang', (i) => got.push(String(i.UserName)), store as any)
+    takeStatusMessage(store as any, notice({ UserName: 'heard' }))
+    expect(got).toEqual(['heard'])
+    expect(store.state.userStatusCode).toBe(0)
     off()
-    takeStatusMessage(store as any, notice({ UserName: 'after' }))
-    expect(got).toHaveLength(2)
-    const again = onStatusKey('pingTuanLiheChang', (i) => got.push(String(i.UserName)), store as any, takeUnheard('pingTuanLiheChang'))
-    expect(got.at(-1)).toBe('after')
-    again()
+    takeStatusMessage(store as any, notice({ UserName: 'waited' }))
+    takeStatusMessage(store as any, JSON.stringify({ userStatusCode: 1, userStatusCodeInfo: { key: 'buyOrder', DDShopID: 7 } }))
+    expect(store.state.userStatusCode).toBe(1)
+    serveBy({ 'Shops/5000': () => shopReply(product({ ID: 5000, PGNum: 9, ArgInfo: '' }), members(3)) })
+    const p = await mountWith(LivePage, { shopid: '5000' })
+    expect((p.vm as any).oldUserList.map((u: any) => u.UserName)).toEqual(['团员0', '团员1', '团员2'])
+    await flush(10)
+    // the held notice was taken and the buyOrder behind it reached the store
+    expect((store.state.userStatusCodeInfo as any).key).toBe('buyOrder')
   })
 })
 
