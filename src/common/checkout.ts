@@ -105,8 +105,13 @@ export interface OrderRecordInput {
   random?: () => number
 }
 
-/** An external order record of `total` yuan for the user; the caller names body and callback. */
-export function orderRecord(total: number, user: Record<string, any>, own: Pick<PaymentOrderRequest, 'body' | 'isCallback' | 'CallbackUrl' | 'CallbackArgs'>, now = Date.now()): PaymentOrderRequest {
+/** An external order record of `total` yuan for the user; the caller names body and callback (and `jsos`, else the app's name). */
+export function orderRecord(
+  total: number,
+  user: Record<string, any>,
+  own: Pick<PaymentOrderRequest, 'body' | 'isCallback' | 'CallbackUrl' | 'CallbackArgs'> & Partial<Pick<PaymentOrderRequest, 'jsos'>>,
+  now = Date.now(),
+): PaymentOrderRequest {
   return {
     total_amount: total,
     body: own.body,
@@ -120,7 +125,7 @@ export function orderRecord(total: number, user: Record<string, any>, own: Pick<
     subject: '',
     yyyid: 0,
     real_amount: total,
-    jsos: 'Norvale',
+    jsos: own.jsos ?? 'Norvale',
     tjrid: 0,
     nick: text(user.Nick),
     isCallback: own.isCallback,
