@@ -194,6 +194,8 @@ function storeOrderRows(now: number): Rec[] {
     }
   }
   const ago = (days: number) => serverDate(now - days * DAY)
+  // shipped or refunded some hours after row i was bought
+  const after = (i: number, hours: number) => serverDate(now - (i + 1) * 5 * 3600000 + hours * 3600000)
   const rows = [
     row(0, { Info: ' 备注:尽快发货' }),
     row(1, { GQDate: ago(2), Info: '' }),
@@ -208,10 +210,10 @@ function storeOrderRows(now: number): Rec[] {
     row(10, { Price: 25 }),
     row(11, { Price: 35 }),
     // shipped
-    row(0, { IsSend: true, SendState: 1, SendInfo: 'SF123-abc', SendDate: ago(1) }),
-    row(1, { IsSend: true, SendState: 2, SendInfo: 'YT88001234', SendDate: ago(2) }),
-    row(2, { IsSend: true, SendState: 5, SendInfo: 'ZT5566', SendDate: ago(6), BackDate: ago(1) }),
-    row(3, { IsSend: true, SendState: 3, SendInfo: 'JD0099', SendDate: ago(8) }),
+    row(0, { IsSend: true, SendState: 1, SendInfo: 'SF123-abc', SendDate: after(0, 1) }),
+    row(1, { IsSend: true, SendState: 2, SendInfo: 'YT88001234', SendDate: after(1, 2) }),
+    row(2, { IsSend: true, SendState: 5, SendInfo: 'ZT5566', SendDate: after(2, 1), BackDate: after(2, 6) }),
+    row(3, { IsSend: true, SendState: 3, SendInfo: 'JD0099', SendDate: after(3, 2) }),
     // vouchers redeemed at a store
     row(4, { IsShop: false, State: 2, IsSend: false, GQDate: serverDate(now + 15 * DAY), Price: 128 }, 0),
     row(5, { IsShop: false, State: 2, IsSend: false, GQDate: null, Price: 58 }, 1),
