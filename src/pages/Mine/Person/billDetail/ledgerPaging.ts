@@ -1,6 +1,7 @@
 // Loading, paging, login prompt and back control the two ledger pages share.
 import { defineComponent } from 'vue'
 import { stackDepth } from '@/pages/Mine/Message/pageServices'
+import { sessionSettled } from '@/store/launch'
 
 /**
  * Each show starts again from page 1; the page number moves only when a page with rows arrived,
@@ -19,8 +20,10 @@ export const ledgerPaging = defineComponent({
       busy: false,
     }
   },
-  onShow() {
+  async onShow() {
     const vm = this as any
+    // opened straight from a link or a reload: the stored login may still be under check
+    await sessionSettled()
     if (vm.hasLogin) {
       vm.restart()
       return

@@ -1,0 +1,62 @@
+import { describe, it, expect, vi } from 'vitest'
+import { store, defaultState } from '@/store'
+import { runLaunch, type LaunchDeps } from '@/store/launch'
+import { mountPage, flush } from '../../../fakes/mountPage'
+import Wallet from '@/pages/Mine/pay/wallet.vue'
+import BillDetail2 from '@/pages/Mine/Person/billDetail/billDetail2.vue'
+import BillDetail from '@/pages/Mine/Person/billDetail/billDetail.vue'
+import { answer, modals, requestsTo, demo } from './helpers'
+
+/** A launch whose check of the stored login answers only when the test says so. */
+function pendingLaunch() {
+  store.replaceState(defaultState())
+  let confirm!: (ok: boolean) => void
+  const answered = new Promise<boolean>((r) => (confirm = r))
+  const deps: LaunchDeps = {
+    store,
+    getedigobalinfo: () => new Promise<never>(() => undefined),
+    getSystemInfo: async () => ({}),
+    setBars: () => undefined,
+    refreshStoredUser: async (u) => {
+      const ok = await answered
+      if (ok) store.commit('login', { ...u })
+      return ok ? 'confirmed' : 'refused'
+    },
+    refresManagerType: vi.fn(),
+    now: () => 0,
+  }
+  const launch = runLaunch({}, { ...demo }, deps)
+  return { launch, confirm }
+}
+
+describe('pages opened while the stored login is still being checked', () => {
+  it.each<[string, any, Record<string, unknown>, string, string]>([
+    ['wallet', Wallet, {}, 'users/refreshuserinfobyopenid', '请前去登录后查看积分详情'],
+    ['balance ledger', BillDetail2, { type: 1 }, 'Scores/GetTixianList', '请前去登录后查看奖励详情'],
+    ['generic ledger', BillDetail, { type: 1 }, 'jl/yelist', '请前去登录后查看奖励详情'],
+  ])('%s waits for the check: a confirmed login loads, a refused one gets the login modal', async (_n, page, query, path, content) => {
+    answer({ 'users/refreshuserinfobyopenid': () => ({ IsSuccess: true, Data: { ...demo, Score: 5 } }), 'Scores/GetTixianList': { IsSuccess: true, Data: [] }, 'jl/yelist': [] })
+    for (const ok of [true, false]) {
+      fakeUni.calls.length = 0
+      fakeUni.requests.length = 0
+      const { launch, confirm } = pendingLaunch()
+      const p = await mountPage(page)
+      p.vm.shanYunSDKgetPhoneNum = () => Promise.resolve()
+      await p.load(query)
+      const shown = p.show()
+      await flush()
+      expect(modals()).toHaveLength(0)
+      confirm(ok)
+      await launch
+      await shown
+      await flush(10)
+      if (ok) {
+        expect(modals()).toHaveLength(0)
+        expect(requestsTo(path).length).toBeGreaterThan(0)
+      } else {
+        expect(modals()[0]).toMatchObject({ title: '暂未登录', content })
+        expect(requestsTo(path)).toHaveLength(0)
+      }
+    }
+  })
+})
