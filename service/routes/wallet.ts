@@ -398,3 +398,18 @@ route('jl/kdlist', ({ input }) => {
   const rows = Array.from({ length: 12 }, (_, i) => ({ ID: i + 1, Sort: i % 2 ? 2 : 1, KDNum: 2 + i, NewTitle: `产地直发${i + 1}`, QDDate: serverDate(Date.UTC(2026, 11, 18, 8) - i * DAY) }))
   return rows.slice((page - 1) * size, page * size)
 }, 'classic')
+
+// The profit ledger: a row names the user as its target when it was paid to them.
+route('scores/myprofit', ({ input }) => {
+  const u = requestUser(input)
+  if (!u) return fail('用户不存在')
+  const rows = Array.from({ length: 18 }, (_, i) => ({
+    ID: i + 1,
+    Info: i % 3 === 2 ? '收益转出' : i % 2 ? '团队销售奖励' : '直推会员消费返利',
+    TargetID: i % 3 === 2 ? 0 : u.ID,
+    Score: [12.5, 8.8, 30][i % 3] + i,
+    RealScore: Math.round((560.4 - i * 13.7) * 100) / 100,
+    AddDate: serverDate(Date.UTC(2026, 11, 24, 9, 30) - i * DAY),
+  }))
+  return paged(rows, input, { Total: rows.length })
+}, 'classic')
