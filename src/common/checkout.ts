@@ -177,14 +177,12 @@ export function successListRoute(ddType: unknown): string {
 
 // ---- pay-at-store ----
 
-/** Store and referrer of a scanned URL: a store code (`ewmid`), or store id and user id; null when not understood. */
+/**
+ * Store and referrer of a scanned URL (already decoded once with the route's query): a store code
+ * (`ewmid`), or store id and user id; null when not understood.
+ */
 export function parseScannedUrl(q: unknown): { ewmid: number } | { StoreID: number; yyyid: string } | null {
-  let url = text(q)
-  try {
-    url = decodeURIComponent(url)
-  } catch {
-    /* a stray % leaves the text as it came */
-  }
+  const url = text(q)
   const at = url.indexOf('?')
   if (at < 0) return null
   const query = url.slice(at + 1)

@@ -242,6 +242,19 @@ describe('pay at a store', () => {
   })
 })
 
+describe('pay at a store by a scanned code', () => {
+  it('reads the store code from the scanned address and shows that store', async () => {
+    const q = encodeURIComponent('https://norvale.example/pay?ewmid=15')
+    const page = await session('pages/ShopDetail/shopDetail/pay?q=' + q)
+    await expect.poll(() => bodyText(page), { timeout: 8000 }).toContain('输入积分数')
+    const asked = (await control.log()).find((r) => r.path === 'newlogin/getstore')!
+    expect(asked.input).toMatchObject({ ewmid: '15' })
+    expect((await control.log()).some((r) => r.path === 'mystore/getstore' && r.input.storeid === '301')).toBe(true)
+    await expectNoRawText(page)
+    await page.context().close()
+  })
+})
+
 describe('a listing shared by link', () => {
   it('shows the seller\'s terms, buys them from the balance and restarts on the group-buy orders', async () => {
     const link = 'pages/ShopDetail/shareProductDetail/index?shopid=5202&shopidNum=3&shopPrice=19.9&ddshopID=8801&soreName=' +

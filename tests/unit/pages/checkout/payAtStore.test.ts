@@ -162,8 +162,8 @@ describe('pay at a store', () => {
   })
 
   it.each([
-    [{ q: encodeURIComponent('https://x/pay?ewmid=15') }, ['newlogin/getstore', 'mystore/getstore'], 301, 42],
-    [{ q: encodeURIComponent('https://x/pay?StoreID=7&userid=42') }, ['mystore/getstore'], 7, '42'],
+    [{ q: 'https://x/pay?ewmid=15' }, ['newlogin/getstore', 'mystore/getstore'], 301, 42],
+    [{ q: 'https://x/pay?StoreID=7&userid=42' }, ['mystore/getstore'], 7, '42'],
     [{ storeid: '9' }, ['mystore/getstore'], 9, 0],
   ])('query %j asks %j for store %s with yyyid %s', async (query, asked, storeId, yyyid) => {
     const p = await open(query)
@@ -173,7 +173,7 @@ describe('pay at a store', () => {
   })
 
   it('a refused store code shows its text in a modal and keeps the loading view', async () => {
-    const p = await open({ q: encodeURIComponent('https://x/pay?ewmid=99') })
+    const p = await open({ q: 'https://x/pay?ewmid=99' })
     expect(modals()[0]).toMatchObject({ content: '二维码无效', showCancel: false })
     expect(p.vm.showIt).toBe(false)
   })
