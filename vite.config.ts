@@ -21,6 +21,27 @@ function preconnect(env: Record<string, string>): Plugin {
   return { name: 'norvale-preconnect', transformIndexHtml: (html) => html.replace('</head>', links + '</head>') }
 }
 
+// The framework's styles draw the page-head and tab-bar shadows with pictures from its vendor's CDN;
+// a phone without that network logs errors and a browser tells a third party. Draw them here instead.
+const VENDOR_SHADOW = /url\((["']?)https?:\/\/cdn\.dcloud\.net\.cn\/img\/shadow-(\w+)\.png\1\)/g
+const shadowTints: Record<string, string> = { grey: '0,0,0', blue: '0,122,255', green: '76,217,100', orange: '240,173,78', red: '221,82,77', yellow: '255,204,0' }
+export function ownShadows(css: string): string {
+  return css.replace(VENDOR_SHADOW, (_m, _q, tint: string) => `linear-gradient(rgba(${shadowTints[tint] || shadowTints.grey},.16),rgba(${shadowTints[tint] || shadowTints.grey},0))`)
+}
+function noVendorPictures(): Plugin {
+  return {
+    name: 'norvale-no-vendor-pictures',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_opts, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type === 'asset' && /\.css$/.test(out.fileName) && typeof out.source === 'string') out.source = ownShadows(out.source)
+        else if (out.type === 'chunk') out.code = ownShadows(out.code)
+      }
+    },
+  }
+}
+
 // The home banner's placeholder picture as the build names it.
 const PLACEHOLDER_ASSET = /banner-placeholder[^/]*\.png$/
 
@@ -123,7 +144,7 @@ export default defineConfig(({ mode }) => {
     if (hooks) throw new Error(hooks)
   }
   return {
-    plugins: [uni(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle()],
+    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle()],
     resolve: mode === 'production' ? { alias: { '@vue/devtools-api': path.resolve(__dirname, 'build/devtools-stub.ts') } } : {},
     server: { host: '127.0.0.1' },
     build: {
