@@ -214,6 +214,7 @@ function parseInput(raw: Buffer, contentType: string) {
 const cdnNames: Record<string, string> = {
   'veltoLogo.png': 'logo.png',
   'nv-noContent.png': 'home/nv-noContent.png',
+  'nv-noTime.png': 'home/nv-noTime.png',
   'notHaveKuCun3.png': 'home/notHaveKuCun3.png',
 }
 

@@ -2,6 +2,7 @@
 // the balance, and the listing-side reads of the older trade pages.
 import { route, ok, fail, paged } from '../server'
 import { db, makeUser, onReset, pic, requestUser, serverDate, userById, type StandInUser } from '../state'
+import type { Listing } from '../homeData'
 import { productRecord } from './checkout'
 
 export interface Trade {
@@ -36,22 +37,7 @@ export interface Trade {
 }
 
 /** The listing a trade was made on, as the market module keeps it. */
-export interface TradedListing {
-  DDShopID: number
-  DDNO: string
-  ShopID: number
-  Title: string
-  PicURL: string
-  PicURL1: string
-  Num: number
-  Price: number
-  SalePrice: number
-  UserName: string
-  UserID: number
-  State: number
-  IsHX: boolean
-  buyerID?: number
-}
+export type TradedListing = Pick<Listing, 'DDShopID' | 'DDNO' | 'ShopID' | 'Title' | 'PicURL' | 'PicURL1' | 'Num' | 'Price' | 'SalePrice' | 'UserName' | 'UserID' | 'State' | 'IsHX' | 'buyerID'>
 
 let trades: Trade[] = []
 let nextTradeId = 60001

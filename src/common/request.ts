@@ -91,7 +91,9 @@ export async function uploadImage(filePath: string, endpoint: 'uploadNew' | 'upl
 export function pictureAddressOf(reply: ServerReply | null, endpoint: 'uploadNew' | 'upload'): string {
   if (!reply || !reply.IsSuccess) return ''
   if (endpoint === 'uploadNew') return Array.isArray(reply.Data) && typeof reply.Data[0] === 'string' ? reply.Data[0] : ''
-  return reply.Path && reply.Data ? `${reply.Path}/${reply.Data}` : ''
+  if (!reply.Path || !reply.Data) return ''
+  // one "/" between the two, whichever side already carries it
+  return String(reply.Path).replace(/\/+$/, '') + '/' + String(reply.Data).replace(/^\/+/, '')
 }
 
 /** Uploads one local picture to `news/upload` and resolves the service's reply itself (null without one). */

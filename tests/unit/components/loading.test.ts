@@ -89,12 +89,11 @@ describe('no-content', () => {
 })
 
 describe('load-ing', () => {
-  it('opens a masked loading overlay while mounted and closes it with the cover', () => {
+  it('draws its own loading box and leaves the platform toast slot alone, on mount and unmount', () => {
     const w = mount(LoadIng)
-    expect(fakeUni.callsOf('showLoading')).toEqual([expect.objectContaining({ title: '加载中..', mask: true })])
-    expect(fakeUni.callsOf('hideLoading')).toHaveLength(0)
+    expect(w.find('.load-ing__text').text()).toBe('加载中..')
     w.unmount()
-    expect(fakeUni.callsOf('hideLoading')).toHaveLength(1)
+    for (const api of ['showLoading', 'hideLoading', 'showToast', 'hideToast']) expect(fakeUni.callsOf(api)).toHaveLength(0)
   })
 })
 
