@@ -1,6 +1,7 @@
 import { createSSRApp } from 'vue'
 import App from './App.vue'
 import { installServices } from './common/install'
+import { store } from './store'
 import { startFirstLoad } from './components/home/firstLoad'
 import { openedOnHomeTab } from './platform/firstRoute'
 
@@ -9,5 +10,6 @@ export function createApp() {
   if (openedOnHomeTab()) startFirstLoad()
   const app = createSSRApp(App)
   installServices(app)
+  if (import.meta.env.VITE_BROWSER_TEST === '1') void import('./common/testHooks').then((m) => m.installTestHooks(store))
   return { app }
 }
