@@ -189,6 +189,7 @@ function parseMultipart(buf: Buffer, contentType: string): { fields: Record<stri
 }
 
 const staticRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/static')
+const assetRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'assets')
 
 export const uploads = new Map<string, { type: string; data: Buffer }>()
 
@@ -233,6 +234,17 @@ function picture(res: http.ServerResponse, pathname: string): boolean {
     if (fs.existsSync(file)) {
       setCors(res)
       res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' })
+      res.end(fs.readFileSync(file))
+      return true
+    }
+  }
+  // Sample product videos of the stand-in.
+  const video = /^\/static\/video\/([\w-]+\.webm)$/.exec(pathname)
+  if (video) {
+    const file = path.join(assetRoot, video[1])
+    if (fs.existsSync(file)) {
+      setCors(res)
+      res.writeHead(200, { 'Content-Type': 'video/webm', 'Cache-Control': 'public, max-age=86400' })
       res.end(fs.readFileSync(file))
       return true
     }

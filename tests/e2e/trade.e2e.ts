@@ -218,6 +218,8 @@ describe('buying a listing', () => {
     const ddShopId = bought[bought.length - 1]
     expect(ddShopId).toBeGreaterThan(0)
     expect((await control.log()).find((e) => e.path.includes('PFShopsbyopenid'))!.input.info).toBe('请尽快发货')
+    const notices = (await control.published()).filter((m) => m.channel === 'UserStatusCode' && m.message.includes('buyOrder'))
+    expect(notices.map((m) => m.message)).toEqual([JSON.stringify({ userStatusCode: 1, userStatusCodeInfo: { key: 'buyOrder', DDShopID: ddShopId, userStatusPrCode: 'pallo' } })])
 
     await open(page, `pages/Mine/wholesalePage/orderDetail?DDShopID=${ddShopId}`)
     await page.locator('.td__btn', { hasText: '余额支付' }).waitFor({ timeout: 10000 })
@@ -247,5 +249,20 @@ describe('buying a listing', () => {
     expect(await sellerPage.locator('.td__btn').count()).toBe(0)
     await shot(sellerPage, 'older-detail-confirmed')
     for (const p of [watcher, page, sellerPage]) await p.context().close()
+  })
+})
+
+describe('trade pages opened by a bad route', () => {
+  it.each([
+    ['pages/Mine/wholesalePage/NeworderDetail?DDShopID=abc', 'trade-empty-detail'],
+    ['pages/Mine/wholesalePage/orderDetail?DDShopID=0', 'trade-empty-older'],
+    ['pages/ShopDetail/productDetail/productDetail2?shopid=5004', 'trade-empty-listing'],
+  ])('%s shows the empty state', async (route, name) => {
+    const page = await session(demoUser, route)
+    await page.locator('.no-content').waitFor({ timeout: 10000 })
+    expect((await control.log()).filter((e) => /ScoreList\/|salesinfo|detailasync/.test(e.path))).toEqual([])
+    await shot(page, name)
+    await expectNoRawText(page)
+    await page.context().close()
   })
 })
