@@ -20,7 +20,7 @@ function pendingLaunch() {
     refreshStoredUser: async (u) => {
       const ok = await answered
       if (ok) store.commit('login', { ...u })
-      return ok ? 'confirmed' : 'refused'
+      return ok ? 'ok' : 'refused'
     },
     refresManagerType: vi.fn(),
     now: () => 0,
