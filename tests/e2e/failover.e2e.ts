@@ -35,6 +35,9 @@ async function dismissModal(page: Page) {
 }
 
 async function openSpecialtyTab(page: Page) {
+  // the new-message prompt may already be up: the home tab asks a second after it shows
+  await page.locator('.uni-modal .uni-modal__btn_default').waitFor({ timeout: 3000 }).catch(() => undefined)
+  await dismissModal(page)
   await page.locator('.uni-tabbar__item').nth(2).tap()
   await page.waitForTimeout(300)
 }
