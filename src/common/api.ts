@@ -5,7 +5,7 @@ import { ajax } from '@/api'
 import { HttpRequest_ } from './request'
 import { isUrl as routeIsUrl, Route } from './route'
 import { settings } from './settings'
-import { formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, HtmlParser } from './format'
+import { formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, HtmlParser, picUrl } from './format'
 import { compressImage } from '@/platform/album'
 import { wxShare, type ShareOptions } from '@/platform/wechat'
 import { openMap } from './openMap'
@@ -193,6 +193,11 @@ async function beHaiBaoUrl(params: Params, page: PageLike): Promise<void> {
       return
     }
     if (isOk(r)) {
+      // a confirmed reply without a picture address is still a failure, never its success Msg
+      if (!picUrl(r.Data)) {
+        msg('生成二维码失败，请稍后再试')
+        return
+      }
       setTimeout(() => {
         page.imgUrl = r.Data
         page.showModal = true

@@ -10,6 +10,14 @@ function plainNumber(n: number): string {
   return clean.toFixed(20).replace(/\.?0+$/, '')
 }
 
+/**
+ * A picture address from any service value: the text itself, else `fallback` (a placeholder, or '' for
+ * none). A number or record in a picture field must never reach an image component, which throws on it.
+ */
+export function picUrl(value: unknown, fallback = ''): string {
+  return typeof value === 'string' && value.trim() !== '' ? value : fallback
+}
+
 function isNumericText(s: string): boolean {
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(s.trim())
 }

@@ -7,6 +7,7 @@ import { Route } from './route'
 import { allApi } from './api'
 import { registerGlobalComponents } from '@/components/registry'
 import { GlobalPageMixin } from '@/mixins/GlobalPageMixin'
+import { picUrl } from './format'
 
 /**
  * Start-up wiring, in order: request layer and service API (with the base addresses),
@@ -28,6 +29,7 @@ export function installServices(app: VueApp) {
   g.timeago = allApi.timeago
   g.HtmlParser = allApi.HtmlParser
   g.formatAmount_ = allApi.formatAmount_
+  g.picUrl = picUrl
   app.mixin(GlobalPageMixin as ComponentOptions)
   app.use(store)
 }

@@ -89,9 +89,11 @@ describe('no-content', () => {
 })
 
 describe('load-ing', () => {
-  it('opens a masked loading overlay while mounted and closes it with the cover', () => {
-    const w = mount(LoadIng)
-    expect(fakeUni.callsOf('showLoading')).toEqual([expect.objectContaining({ title: '加载中..', mask: true })])
+  it('opens a loading overlay while mounted, leaves the title bar free and closes the overlay with the cover', () => {
+    const w = mount(LoadIng, { global: { config: { globalProperties: { CustomBar: 64 } as any } } })
+    // no mask over the whole screen: the title bar's back arrow stays usable
+    expect(fakeUni.callsOf('showLoading')).toEqual([expect.objectContaining({ title: '加载中..', mask: false })])
+    expect((w.find('.load-ing').element as HTMLElement).style.top).toBe('64px')
     expect(fakeUni.callsOf('hideLoading')).toHaveLength(0)
     w.unmount()
     expect(fakeUni.callsOf('hideLoading')).toHaveLength(1)
