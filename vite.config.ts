@@ -2,7 +2,7 @@ import fs from 'fs'
 import path from 'path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
-import { insecureHosts } from './src/common/hostCheck'
+import { insecureHosts, browserTestProblem } from './src/common/hostCheck'
 
 // The plugin ships as CommonJS; under ESM its factory sits on .default.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default || uniPlugin) as typeof uniPlugin
@@ -133,7 +133,9 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>
   if (mode === 'production') {
     const bad = insecureHosts(env)
-    if (bad.length) throw new Error(`A production build needs https:// hosts; plain http:// is set for ${bad.join(', ')}`)
+    if (bad.length) throw new Error(`A production build needs https:// and wss:// addresses; a plain http:// or ws:// address is set for ${bad.join(', ')}`)
+    const hooks = browserTestProblem(env)
+    if (hooks) throw new Error(hooks)
   }
   return {
     plugins: [uni(), preconnect(env), preloadEntryPage(), homeShell(), startScriptsAfterPaint(), appSingleBundle()],

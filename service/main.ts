@@ -1,10 +1,12 @@
 import http from 'http'
-import { hostServer, ports, hostMode, requestLog, sendJson, type HostRole, type HostMode } from './server'
+import { hostServer, ports, hostMode, requestLog, sendJson, controlHandlers, type HostRole, type HostMode } from './server'
 import { pubsubServer, publish } from './pubsub'
 import { staticServer } from './static'
 import { resetAll, DEMO_PHONE, DEMO_PASSWORD, DEMO_TRADE_PASSWORD } from './state'
 import './routes'
 import { fault, setFault } from './faults'
+// after the route table, whose order decides which handler answers first
+import { setGlobalInfo } from './routes/core'
 
 const args = process.argv.slice(2)
 const appDir = args.includes('--app') ? args[args.indexOf('--app') + 1] : ''
@@ -57,11 +59,15 @@ const control = http.createServer(async (req, res) => {
       for (const r of roles) hostMode[r] = { mode: 'ok', delayMs: 0 }
       requestLog.length = 0
       return sendJson(res, 200, { ok: true })
+    case '/__control/settings':
+      setGlobalInfo(body && typeof body === 'object' ? body : {})
+      return sendJson(res, 200, { ok: true })
     case '/__control/log':
       return sendJson(res, 200, requestLog)
     case '/__control/publish':
       return sendJson(res, 200, { delivered: publish(String(body.channel || ''), typeof body.message === 'string' ? body.message : JSON.stringify(body.message)) })
     default:
+      if (controlHandlers[url.pathname]) return sendJson(res, 200, controlHandlers[url.pathname](body))
       return sendJson(res, 404, { error: 'not found' })
   }
 })

@@ -5,8 +5,12 @@ import { WebSocketServer, WebSocket } from 'ws'
 //   client -> server: {type:'subscribe'|'unsubscribe', channel} | {type:'publish', channel, message}
 //   server -> client: {type:'message', channel, message} | {type:'ack', id}
 const subs = new Map<string, Set<WebSocket>>()
+/** Every message published, for the tests. */
+export const publishedLog: Array<{ at: number; channel: string; message: string }> = []
 
 export function publish(channel: string, message: string) {
+  publishedLog.push({ at: Date.now(), channel, message })
+  if (publishedLog.length > 500) publishedLog.splice(0, publishedLog.length - 500)
   const set = subs.get(channel)
   if (!set) return 0
   const frame = JSON.stringify({ type: 'message', channel, message })

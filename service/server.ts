@@ -80,8 +80,15 @@ function match(path: string, role: HostRole): { entry: RouteEntry; params: Recor
     let ok = true
     for (let i = 0; i < segs.length; i++) {
       const p = entry.parts[i]
-      if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(segs[i])
-      else if (p.toLowerCase() !== segs[i].toLowerCase()) {
+      if (p.startsWith(':')) {
+        // ":id(\d+)" takes digits only, so a read-by-id path leaves the named paths beside it alone
+        const digits = p.endsWith('(\\d+)')
+        if (digits && !/^\d+$/.test(segs[i])) {
+          ok = false
+          break
+        }
+        params[digits ? p.slice(1, -5) : p.slice(1)] = decodeURIComponent(segs[i])
+      } else if (p.toLowerCase() !== segs[i].toLowerCase()) {
         ok = false
         break
       }
@@ -115,6 +122,9 @@ export const hostMode: Record<HostRole, { mode: HostMode; delayMs: number }> = {
   pay1: { mode: 'ok', delayMs: 0 },
   pay2: { mode: 'ok', delayMs: 0 },
 }
+
+/** Further test-control endpoints by path, registered by the route modules. */
+export const controlHandlers: Record<string, (body: Record<string, any>) => unknown> = {}
 
 export interface LogEntry {
   at: number
@@ -201,6 +211,13 @@ function parseInput(raw: Buffer, contentType: string) {
   return { body: Object.fromEntries(new URLSearchParams(text)), files: [] }
 }
 
+// CDN file names the app asks for, served from the packaged picture of the same content.
+const cdnNames: Record<string, string> = {
+  'veltoLogo.png': 'logo.png',
+  'nv-noContent.png': 'home/nv-noContent.png',
+  'notHaveKuCun3.png': 'home/notHaveKuCun3.png',
+}
+
 function picture(res: http.ServerResponse, pathname: string): boolean {
   const pic = /\/static\/pic\/([\w-]+\.png)$/.exec(pathname)
   if (pic) {
@@ -212,7 +229,7 @@ function picture(res: http.ServerResponse, pathname: string): boolean {
   // The image CDN's own files (the app logo and such) are the app's packaged pictures.
   const own = /^\/static\/([\w./-]+\.png)$/.exec(pathname)
   if (own && !own[1].includes('..')) {
-    const file = path.join(staticRoot, own[1])
+    const file = path.join(staticRoot, cdnNames[own[1]] || own[1])
     if (fs.existsSync(file)) {
       setCors(res)
       res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' })

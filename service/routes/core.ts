@@ -1,8 +1,8 @@
 import { route, ok, fail } from '../server'
-import { publicUser, userByOpenId } from '../state'
+import { onReset, publicUser, userByOpenId } from '../state'
 
 /** The service's global settings, keyed like the app's settings map. */
-const globalInfo: Record<string, unknown> = {
+const defaultGlobalInfo: Record<string, unknown> = {
   system_goeasyKey: '',
   system_shangJiaFuWuRate: 0.035,
   system_pingTaiFuWuRate: 0.005,
@@ -30,7 +30,17 @@ const globalInfo: Record<string, unknown> = {
   tips_kuaidi: '新疆，青海，西藏需补差快递，其余地方快递免费',
   tips_kuaidiRoute: '/pages/ShopDetail/productDetail/productDetail4?shopid=18009&StoreID=5350',
   payWay: 'p2',
-  openDaiCheXiao: 0,
+  openDaiCheXiao: '1',
+}
+
+let globalInfo: Record<string, unknown> = {}
+onReset(() => {
+  globalInfo = { ...defaultGlobalInfo }
+})
+
+/** Lets the tests change a global setting until the next reset. */
+export function setGlobalInfo(values: Record<string, unknown>) {
+  Object.assign(globalInfo, values)
 }
 
 /** Global settings: Data is a JSON text. */

@@ -2,6 +2,7 @@
 import { route, ok, fail, paged } from '../server'
 import { onReset, requestUser } from '../state'
 import { seedHome, marketSections, type Listing } from '../homeData'
+import { addTradeForPurchase, useListings } from './trade'
 
 // The bench asks for long goods lists (STANDIN_LONG_LISTS=1) to measure paging after 50 pages.
 function lengthen<T extends { ID: number }>(rows: T[], count: number): T[] {
@@ -53,18 +54,10 @@ route('DDShops/GetDDShopsForXSFQ', ({ input }) => {
   )
 })
 
-/** The user's seckill trade records: count and total amount. */
-route(['ScoreList/GeScoreListForUser'], ({ input }) => {
-  const u = requestUser(input)
-  if (!u) return fail('用户不存在')
-  const bought = allListings().filter((r) => r.buyerID === u.ID)
-  const total = bought.reduce((s, r) => s + Math.round(r.SalePrice * r.Num * 100), 0) / 100
-  return { ...paged(bought, input), TotalCount: bought.length, Args: { num: total } }
-})
-
 function allListings(): Listing[] {
   return [...data.market, ...data.bargain]
 }
+useListings(allListings)
 
 /** Buys a listing on sale (by open id, after the trade password). */
 route(['DDShops/PFShopsbyopenid', 'DDShops/PFShops'], ({ input }) => {
@@ -78,5 +71,6 @@ route(['DDShops/PFShopsbyopenid', 'DDShops/PFShops'], ({ input }) => {
   if (row.State !== 3) return fail('当前订单已被采购！')
   row.State = 4
   row.buyerID = u.ID
+  addTradeForPurchase(row, u)
   return ok(null, { Msg: '采购成功，请尽快付款' })
 })

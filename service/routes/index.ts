@@ -5,5 +5,13 @@ import './core'
 import './account'
 import './messages'
 import './catalogue'
+// wallet before services and request: its payout accounts and ledgers answer those paths
+import './wallet'
 import './services'
+// before the request module's empty placeholder of the older order list
+import './holdings'
 import './request'
+import './trade'
+import './team'
+import './detail'
+import './checkout'

@@ -141,6 +141,11 @@ onReset(() => {
 
 // ---- addresses ----
 
+/** Adds an address of a seeded user (other route modules seed their own users' addresses). */
+export function seedAddress(a: Omit<Address, 'UserAddressID'>) {
+  t.addresses.push({ UserAddressID: t.nextAddressId++, ...a })
+}
+
 function userAddresses(userId: number) {
   return t.addresses.filter((x) => x.UserID === userId)
 }

@@ -1,5 +1,5 @@
 import { route, ok, fail, paged } from '../server'
-import { db, onReset, requestUser, userById, serverDate, DEMO_TRADE_PASSWORD } from '../state'
+import { db, onReset, requestUser, userById, serverDate } from '../state'
 import { smsCodeFor } from './account'
 
 // Endpoints of the request layer (the classic health probe) and the service API operations that
@@ -81,18 +81,3 @@ for (const [path, kind] of [['jl/yelist', 'ye'], ['jl/kdlist', 'kd'], ['scores/m
 
 route('storeshopdd/listbyuser', ({ input }) => (requestUser(input) ? paged([], input) : fail('用户不存在')), 'classic')
 
-route('newlogin/getstore', ({ input }) => {
-  const n = Number(input.ewmid)
-  return Number.isFinite(n) && n > 0 ? ok({ StoreID: 100 + (n % 4) + 1, yyyid: 0 }) : fail('二维码无效')
-}, 'classic')
-
-route('scores/js', ({ input }) => {
-  const u = requestUser(input)
-  if (!u) return fail('用户不存在')
-  if (String(input.ejmm ?? '') !== String(u.PwdAnswer || DEMO_TRADE_PASSWORD)) return fail('交易密码错误')
-  const num = Number(input.sjnum)
-  if (!Number.isFinite(num) || num <= 0) return fail('金额有误')
-  if (Number(u.Score) < num) return fail('余额不足')
-  u.Score = Math.round((Number(u.Score) - num) * 100) / 100
-  return ok(0, { Msg: '付款成功' })
-}, 'classic')

@@ -1,5 +1,5 @@
 import { route, ok, fail } from '../server'
-import { db, pic, makeUser, onReset, publicUser, requestUser, userById, DEMO_PHONE, DEMO_TRADE_PASSWORD } from '../state'
+import { db, makeUser, onReset, publicUser, requestUser, userById, DEMO_PHONE, DEMO_TRADE_PASSWORD } from '../state'
 
 // Endpoints of the shared page services: password-free logins, favourites, store points, store
 // follow, manager check, recharge crediting, external payment orders and balance purchases.
@@ -10,6 +10,8 @@ const favourites = new Map<number, number[]>()
 const followed = new Map<number, Set<number>>()
 const creditKeys = new Map<string, number>()
 let keySeq = 0
+/** Order records of external payments by order number, for the stand-in's cashier. */
+export const paymentOrders = new Map<string, Record<string, any>>()
 
 onReset(() => {
   oneClickTokens.clear()
@@ -137,23 +139,13 @@ route('Scores/yeczzdjknewbyopenid', ({ input }) => {
 route(['Wechatpay/StoreAppPay', 'Alipay/StoreAppPay'], ({ input, path }) => {
   const amount = Number(input.total_amount)
   if (!Number.isFinite(amount) || amount <= 0) return fail('金额有误')
+  paymentOrders.set(String(input.out_trade_no), { ...input })
   const wx = /^wechatpay/i.test(path)
   const OrderInfo = wx
     ? JSON.stringify({ appid: 'wx-stand-in', partnerid: 'stand-in', prepayid: `prepay-${input.out_trade_no}`, package: 'Sign=WXPay', noncestr: 'n', timestamp: Math.floor(Date.now() / 1000), sign: 'stand-in', billno: `bill-${input.out_trade_no}` })
     : `app_id=stand-in&out_trade_no=${input.out_trade_no}&total_amount=${amount}`
   return { OrderInfo }
 }, 'pay')
-
-route('Shops/newgmspbyopendid', ({ input }) => {
-  const u = requestUser(input)
-  if (!u) return fail('用户不存在')
-  if (String(input.pwd ?? '') !== DEMO_TRADE_PASSWORD) return fail('交易密码错误')
-  const num = Math.max(1, Number(input.num) || 1)
-  const cost = 99 * num
-  if (Number(u.Score) < cost) return fail('余额不足')
-  u.Score = Math.round((Number(u.Score) - cost) * 100) / 100
-  return ok(null, { Msg: '购买成功' })
-}, 'rest')
 
 route('users/GetUserBankInfoForUserbyopenid', ({ input }) => {
   const u = requestUser(input)

@@ -1,4 +1,6 @@
-import { get, restGet, type ApiResult } from './http'
+import { get, type ApiResult } from './http'
+import { HttpRequest_ } from '@/common/request'
+import type { ServerReply } from '@/types/service'
 import type { UserRecord } from '@/types/records'
 
 type Fields = Record<string, any>
@@ -63,9 +65,9 @@ export async function refreshUser(_ignored?: unknown): Promise<ApiResult<UserRec
     stored = null
   }
   const openid = stored && typeof stored === 'object' && typeof stored.OpenID === 'string' ? stored.OpenID : ''
-  const res = await restGet<UserRecord>('users/refreshuserinfobyopenid', { openid })
-  if (!res || !('IsSuccess' in res) || res.IsSuccess === undefined) return undefined
-  if (res.IsSuccess) return res
+  const [, res] = await HttpRequest_.get('users/refreshuserinfobyopenid', { openid, baseUrlIndex: 1 })
+  if (!res || typeof res !== 'object') return undefined
+  if (res.IsSuccess === true) return res as ServerReply<UserRecord>
   await new Promise<void>((resolve) => {
     uni.showModal({
       title: '提示',

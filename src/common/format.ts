@@ -84,6 +84,39 @@ export function serverDateMs(value: unknown): number | null {
 
 const two = (n: number) => (n < 10 ? '0' : '') + n
 
+/**
+ * A date as text by pattern: yyyy (or yy) year, MM month, dd day, HH/hh hours, mm minutes,
+ * ss seconds, S milliseconds; a single letter gives the number without padding.
+ * Empty text for an invalid date.
+ */
+export function formatDate(date: Date, pattern: string): string {
+  if (!(date instanceof Date) || isNaN(date.getTime())) return ''
+  const parts: Record<string, number> = {
+    'M+': date.getMonth() + 1,
+    'd+': date.getDate(),
+    '[Hh]+': date.getHours(),
+    'm+': date.getMinutes(),
+    's+': date.getSeconds(),
+  }
+  const year = String(date.getFullYear())
+  let out = String(pattern ?? '').replace(/y+/, (y) => (y.length > 2 ? year : year.slice(-2)))
+  for (const [re, n] of Object.entries(parts)) out = out.replace(new RegExp(re), (t) => (t.length === 1 ? String(n) : two(n)))
+  return out.replace(/S+/, String(date.getMilliseconds()).padStart(3, '0'))
+}
+
+/** Installs `Format(pattern)` on dates, the form the pages call (`new Date().Format("yyyy-MM-dd")`). */
+export function installDateFormat(): void {
+  const proto = Date.prototype as Date & { Format?: (p: string) => string }
+  if (typeof proto.Format === 'function') return
+  Object.defineProperty(proto, 'Format', {
+    configurable: true,
+    writable: true,
+    value: function (this: Date, pattern: string) {
+      return formatDate(this, pattern)
+    },
+  })
+}
+
 /** Local "YYYY-MM-DD HH:mm:ss"; empty text for an absent or unreadable date. */
 export function beTime(value: unknown): string {
   const ms = serverDateMs(value)
@@ -245,4 +278,22 @@ export function HtmlParser(html: unknown): RichTextNode[] {
   // An unfinished tag at the end is dropped, as a browser would.
   text(src.slice(last).replace(/<[a-zA-Z/!][^>]*$/, '').replace(/</g, ''))
   return root.children!
+}
+
+/**
+ * Local date text by pattern: yyyy, MM, dd, HH, mm, ss (`Format("yyyy-MM-dd")` of the current date
+ * gives today). An unreadable date gives an empty text.
+ */
+export function Format(date: Date | number, pattern: string): string {
+  const d = date instanceof Date ? date : new Date(date)
+  if (isNaN(d.getTime())) return ''
+  const parts: Record<string, string> = {
+    yyyy: String(d.getFullYear()),
+    MM: two(d.getMonth() + 1),
+    dd: two(d.getDate()),
+    HH: two(d.getHours()),
+    mm: two(d.getMinutes()),
+    ss: two(d.getSeconds()),
+  }
+  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (k) => parts[k])
 }

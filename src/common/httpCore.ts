@@ -81,13 +81,15 @@ export const noRepeatAfterReach: ReadonlySet<string> = new Set(
     // payments of orders and trade records, pay-at-store
     'ddfk', 'ddfkqr', 'ddyefkqr', 'ddyefkqrbyopenid', 'js', 'unlockuserbyye',
     // transfers
-    'yezz', 'yezzbyopenid', 'zsjf', 'zschy', 'zschybyh5',
+    'yezz', 'yezzbyopenid', 'zsjf', 'dailiaddtiqianjinchang', 'zschy', 'zschybyh5',
     // withdrawals
     'wytx', 'wytxbyopenid', 'qxtx',
     // pick-ups, returns and redemptions
     'sqth', 'sqthbyopenid', 'hx',
     // recharge credits
     'yeczzdjknew', 'yeczzdjknewbyopenid', 'tjdkinfobyopenid',
+    // a recall changes a money claim; a repeated add leaves a second payout account
+    'chczinfo', 'addbank',
   ].map((s) => s.toLowerCase()),
 )
 

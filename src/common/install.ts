@@ -1,4 +1,4 @@
-import type { App as VueApp, ComponentOptions } from 'vue'
+import type { App as VueApp } from 'vue'
 import { store } from '@/store'
 import { HttpRequest, HttpRequest_, bindBaseValues } from './request'
 import { ajax } from '@/api'
@@ -7,11 +7,11 @@ import { Route } from './route'
 import { allApi } from './api'
 import { registerGlobalComponents } from '@/components/registry'
 import { GlobalPageMixin } from '@/mixins/GlobalPageMixin'
-import { picUrl } from './format'
+import { installDateFormat, picUrl } from './format'
 
 /**
  * Start-up wiring, in order: request layer and service API (with the base addresses),
- * route service, global components, page services and formatters, the global mixin, the store.
+ * route service, global components, page services and formatters, the global page members, the store.
  */
 export function installServices(app: VueApp) {
   const g = app.config.globalProperties as unknown as Record<string, unknown>
@@ -30,6 +30,7 @@ export function installServices(app: VueApp) {
   g.HtmlParser = allApi.HtmlParser
   g.formatAmount_ = allApi.formatAmount_
   g.picUrl = picUrl
-  app.mixin(GlobalPageMixin as ComponentOptions)
+  installDateFormat()
+  app.use(GlobalPageMixin)
   app.use(store)
 }

@@ -94,12 +94,31 @@ export function appPayment(order: PaymentOrderRequest, way: PayWay | string): Pr
  * Resolves {backRes: the payment host's reply} after a successful payment; rejects on failure or
  * cancel with {status false, msg}.
  */
-export async function wxAppletsPay(order: PaymentOrderRequest): Promise<{ backRes: any; data: any }> {
+export function wxAppletsPay(order: PaymentOrderRequest): Promise<{ backRes: any; data: any }> {
+  return payWith(order, '微信')
+}
+
+/**
+ * Pays an order record with the provider its `zfsort` names (4 Alipay, amount in yuan; other
+ * external codes WeChat Pay), with the contract of `wxAppletsPay`. A failure or a cancel is told
+ * here, once; the caller shows nothing more.
+ */
+export async function externalPay(order: PaymentOrderRequest): Promise<{ backRes: any; data: any }> {
+  const choice = payWayOf(order && order.zfsort)
+  try {
+    return await payWith(order, choice.inApp ? '微信' : choice.way)
+  } catch (e) {
+    uni.showToast({ title: payFailureText(e), icon: 'none', duration: 2000 })
+    throw e
+  }
+}
+
+async function payWith(order: PaymentOrderRequest, way: PayWay): Promise<{ backRes: any; data: any }> {
   const call = orderInfoCall()
   let info: any
   uni.showLoading({ title: '加载中', mask: true })
   try {
-    info = call ? await call(order, '微信') : null
+    info = call ? await call(order, way) : null
   } catch (err) {
     info = null
   }
@@ -108,7 +127,7 @@ export async function wxAppletsPay(order: PaymentOrderRequest): Promise<{ backRe
     throw { status: false, err: info, msg: '获取订单信息失败' } as PayFailure
   }
   try {
-    const data = await requestPayment('wxpay', info.OrderInfo)
+    const data = await requestPayment(way === '微信' ? 'wxpay' : 'alipay', info.OrderInfo)
     return { backRes: info, data }
   } catch (err) {
     throw { status: false, err, msg: isCancel(err) ? '用户取消支付' : '支付失败' }

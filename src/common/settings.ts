@@ -26,13 +26,17 @@ export const settings = {
   userTokenText: text('VITE_USER_TOKEN_TEXT', '20231001'),
   RestrictedAccountId: num('VITE_RESTRICTED_ACCOUNT_ID', 10001),
   ServiceAccountId: num('VITE_SERVICE_ACCOUNT_ID', 10000),
-  BalancePayWayId: num('VITE_BALANCE_PAY_WAY_ID', 1),
+  BalancePayWayId: num('VITE_BALANCE_PAY_WAY_ID', 334261),
   InitialTradePassword: text('VITE_INITIAL_TRADE_PASSWORD', '123456'),
   defaultLongitude: num('VITE_DEFAULT_LONGITUDE', 116.397428),
   defaultLatitude: num('VITE_DEFAULT_LATITUDE', 39.90923),
   MessageTemplateId: text('VITE_MESSAGE_TEMPLATE_ID', 'tmpl-message'),
   PosterTemplateId: text('VITE_POSTER_TEMPLATE_ID', 'tmpl-poster'),
   NoticeTemplateId: text('VITE_NOTICE_TEMPLATE_ID', 'tmpl-notice'),
+  ResaleNoticeTemplateId: text('VITE_RESALE_NOTICE_TEMPLATE_ID', 'tmpl-resale'),
+  ShippingNoticeTemplateId: text('VITE_SHIPPING_NOTICE_TEMPLATE_ID', 'tmpl-shipping'),
+  RedemptionNoticeTemplateId: text('VITE_REDEMPTION_NOTICE_TEMPLATE_ID', 'tmpl-redemption'),
+  RewardNoticeTemplateId: text('VITE_REWARD_NOTICE_TEMPLATE_ID', 'tmpl-reward'),
   homeSharePic: text('VITE_HOME_SHARE_PIC', 'http://127.0.0.1:18101/static/pic/banner-1.png'),
   PolicyArticleId: num('VITE_POLICY_ARTICLE_ID', 4433),
   ArticleShareBaseUrl: text('VITE_ARTICLE_SHARE_BASE_URL', 'http://127.0.0.1:18080/#/'),
@@ -45,15 +49,38 @@ export const settings = {
   defaultCityCode: text('VITE_DEFAULT_CITY_CODE', '110000'),
   callbackPwdText: text('VITE_CALLBACK_PWD_TEXT', 'nvp'),
   callbackKeyText: text('VITE_CALLBACK_KEY_TEXT', 'nvk'),
+  /** The three-digit key that the purchase callback of an external checkout payment expects. */
+  purchaseCallbackKey: text('VITE_PURCHASE_CALLBACK_KEY', '618'),
+  /** Customer-service number at the foot of the pay-success page. */
+  ServiceHotline: text('VITE_SERVICE_HOTLINE', '400-820-6688'),
+  /** The payee block of the remittance instructions (lines joined by "\n" in the variable). */
+  RechargePayeeText: text('VITE_RECHARGE_PAYEE_TEXT').replace(/\\n/g, '\n'),
+  /** What "我已知晓(并复制)" puts on the clipboard. */
+  RechargePayeeClipboardText: text('VITE_RECHARGE_PAYEE_CLIPBOARD_TEXT'),
+  /** Sent as `pwd` when a remittance is recalled. */
+  RecallPassword: text('VITE_RECALL_PASSWORD'),
   updateHosts: text('VITE_UPDATE_HOSTS'),
   /** Where the address editor's region picker opens: province, city and district indexes. */
   regionPickerPreset: text('VITE_REGION_PICKER_PRESET', '0,0,0'),
   MineBannerPic: text('VITE_MINE_BANNER_PIC', 'http://127.0.0.1:18101/static/pic/banner-mine.png'),
   AboutFooterYear: text('VITE_ABOUT_FOOTER_YEAR', '©2026'),
   AboutFooterName: text('VITE_ABOUT_FOOTER_NAME', 'Norvale 寄售商城'),
+  /** The one account that sees the batch payment of its unpaid trade records. */
+  BatchPayAccountId: num('VITE_BATCH_PAY_ACCOUNT_ID', 0),
+  /** Trade password the batch payment sends; only from the environment, never logged. */
+  BatchPayPassword: text('VITE_BATCH_PAY_PASSWORD'),
+  /** Picture of a gift-box draw order ("MHCJ") before its draw, and of the "乐拼" cards. */
+  GiftBoxPic: text('VITE_GIFT_BOX_PIC', 'http://127.0.0.1:18101/static/pic/giftbox-1.png'),
+  /** Base of the redemption code a store scans (the home scanner knows the same base). */
+  RedeemLinkBase: text('VITE_REDEEM_LINK_BASE', 'http://127.0.0.1:18080'),
+  /** Subscription template of the "核销通知" side button. */
+  HxNoticeTemplateId: text('VITE_HX_NOTICE_TEMPLATE_ID', 'tmpl-hx-notice'),
 }
 
+/** Fixed pictures of the checkout pages. */
+export const checkoutPicBase = text('VITE_CHECKOUT_PIC_BASE') || settings.imageCdn + 'checkout/'
+
 /** The app logo on the image CDN. */
-export const appLogoPic = settings.imageCdn + 'logo.png'
+export const appLogoPic = settings.imageCdn + 'veltoLogo.png'
 
 export type Settings = typeof settings

@@ -24,6 +24,7 @@ export const globalComponents: Record<string, Component> = {
   'shopinfo-list': lazy(() => import('./shopinfo-list/shopinfo-list.vue')),
   'is-loginMoadl': lazy(() => import('./is-loginMoadl/is-loginMoadl.vue')),
   'wx-login': lazy(() => import('./wx-login/wx-login.vue')),
+  'swiper-select': lazy(() => import('./swiper-select/swiper-select.vue')),
 }
 
 export function registerGlobalComponents(app: VueApp) {

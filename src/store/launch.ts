@@ -52,6 +52,17 @@ export function launchReferrer(query: Record<string, unknown> | null | undefined
   return /^\d+$/.test(text) ? Number(text) : null
 }
 
+let sessionCheck: Promise<void> | null = null
+
+/**
+ * Settles once the launch has confirmed, refused or found absent the stored session (no answer
+ * counts as confirmed). Pages that choose by `hasLogin` at load await it; without a stored user
+ * there is nothing to wait for.
+ */
+export function sessionSettled(): Promise<void> {
+  return sessionCheck || Promise.resolve()
+}
+
 /**
  * Runs the launch steps. The settings fetch and the system information are not waited for;
  * the returned promise settles once the referrer is set, after the session restore.
@@ -76,25 +87,41 @@ export async function runLaunch(query: Record<string, unknown> | null | undefine
     .catch(() => undefined)
 
   const user = storedUser(stored)
-  if (user) {
-    store.commit('setLoginTimeFlag', deps.now())
-    let outcome: RefreshOutcome
-    try {
-      outcome = await deps.refreshStoredUser(user)
-    } catch {
-      outcome = 'offline'
-    }
-    // a login the service refused is not restored; with no answer the stored record stands
-    if (outcome === 'offline') {
-      store.commit('login', user)
-      try {
-        void Promise.resolve(deps.refresManagerType(user.ID)).catch(() => undefined)
-      } catch {
-        /* the manager state keeps its default */
-      }
-    }
+  if (!user) {
+    sessionCheck = null
+    setReferrer(store, query)
+    return
   }
+  let settle!: () => void
+  sessionCheck = new Promise<void>((resolve) => (settle = resolve))
+  try {
+    await restoreSession(user, deps)
+    setReferrer(store, query)
+  } finally {
+    settle()
+  }
+}
 
+async function restoreSession(user: Partial<UserRecord>, deps: LaunchDeps): Promise<void> {
+  const { store } = deps
+  store.commit('setLoginTimeFlag', deps.now())
+  let outcome: RefreshOutcome
+  try {
+    outcome = await deps.refreshStoredUser(user)
+  } catch {
+    outcome = 'offline'
+  }
+  // a login the service refused is not restored; with no answer the stored record stands
+  if (outcome !== 'offline') return
+  store.commit('login', user)
+  try {
+    void Promise.resolve(deps.refresManagerType(user.ID)).catch(() => undefined)
+  } catch {
+    /* the manager state keeps its default */
+  }
+}
+
+function setReferrer(store: Store<AppState>, query: Record<string, unknown> | null | undefined) {
   if (store.state.hasLogin) {
     const parent = Number((store.state.userInfo as Partial<UserRecord>).ParentID)
     store.commit('setTjrid', Number.isFinite(parent) ? parent : 0)

@@ -29,6 +29,15 @@ function askRelogin(): Promise<void> {
   })
 }
 
+function forgetStoredUser(store: Store<any>) {
+  try {
+    uni.removeStorageSync('userInfo')
+  } catch {
+    /* storage unavailable: logout's own removal follows */
+  }
+  store.commit('logout')
+}
+
 export async function refreshStoredUser(store: Store<any>, stored: Partial<UserRecord>, get: Get = restGet): Promise<RefreshOutcome> {
   let reply: any = null
   try {
@@ -45,6 +54,8 @@ export async function refreshStoredUser(store: Store<any>, stored: Partial<UserR
     store.commit('login', user)
     return 'ok'
   }
+  // the refused record goes as logout removes it, before the prompt, so no later request carries its OpenID
+  forgetStoredUser(store)
   await askRelogin()
   return 'refused'
 }

@@ -1,13 +1,20 @@
 // Checkout hand-off part of the app store.
+import type { ProductRecord, StoreRecord } from '@/types/records'
+
+/** One line to order: written by a detail page, read (line 0) by the order pages. */
 export interface CheckoutLine {
+  /** Quantity, 1 to the stock. */
   num: number
-  arg: unknown
-  shopModel: Record<string, any>
-  pid: unknown
+  /** The chosen options ("颜色:蓝 尺码:XL "); empty without options. */
+  arg: string
+  /** The product with its current sale price. */
+  shopModel: ProductRecord
+  /** The referrer of the detail route, 0 without; carried, never sent. */
+  pid: number
 }
 export interface CheckoutHandoff {
   gouwuche?: CheckoutLine[]
-  storeInfo?: Record<string, any>
+  storeInfo?: StoreRecord | Record<string, any>
   [key: string]: unknown
 }
 

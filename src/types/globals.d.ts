@@ -22,4 +22,11 @@ declare module 'vue' {
   }
 }
 
+declare global {
+  interface Date {
+    /** Date text by pattern, e.g. Format("yyyy-MM-dd"); installed at start-up. */
+    Format(pattern: string): string
+  }
+}
+
 export {}

@@ -27,24 +27,64 @@ export interface UserRecord {
   [key: string]: any
 }
 
-/** A product (`shopModel`, goods list rows). */
+/** A product (`shopModel`, goods list rows). The REST read may also carry its store's fields. */
 export interface ProductRecord {
   ID: number
   StoreID: number
   Title: string
+  Title2?: string
+  /** Shown only when not empty. */
+  Description?: string | null
+  /** Badge of a list row. */
+  Tag?: string
+  /** Yuan for one unit; what checkout multiplies. */
   SalePrice: number
+  /** The second amount, shown beside the sale price. */
   Price: number
+  /** Units in stock; null or empty counts as 0. */
   RestNum: number
   /** Postage. */
-  KDF?: number
-  /** Options, as the service's JSON text. */
-  ArgInfo?: string
+  KDF?: number | null
+  /** Place of origin. */
+  FromWhere?: string | null
+  /** Option groups: "name:value-price,value|name:value". */
+  ArgInfo?: string | null
+  /** Service promises, separated by ",". */
+  CXInfo?: string | null
+  /** Promotions: "name:text|name:text". */
+  TagInfo?: string | null
+  ShareTxt?: string | null
+  /** HTML. */
+  ShopContent?: string | null
+  PicURL?: string
+  PicURL1?: string
+  PicURL2?: string
+  PicURL3?: string
+  PicURL4?: string
+  PicURL5?: string
+  VideoURL?: string | null
+  /** Seckill: sold only inside its window. */
   IsMX?: boolean
-  /** Group buy. */
+  MxBGDate?: ServerDate
+  MxDQDate?: ServerDate
+  /** Consumption deadline; null or empty means none. */
+  BackDate?: ServerDate | null
+  /** `YDMoney` replaces `SalePrice` on load. */
+  IsYD?: boolean
+  YDMoney?: number | null
+  /** Per-user purchase limit of `XZGMNum` units. */
+  IsXZGM?: boolean
+  XZGMNum?: number | null
+  /** Commission of the seckill box, yuan. */
+  ReturnScores?: number | null
+  /** Diamonds granted per order (the service's spelling). */
+  RerurnPGNum?: number
+  /** Group buy and its group size. */
   IsPG?: boolean
   PGNum?: number
-  /** Purchase limit in force. */
-  IsXZGM?: boolean
+  /** Delivered goods (an address is asked); false: redeemed at the store. */
+  IsShop?: boolean
+  /** Sold for points. */
   IsSales?: boolean
   TitlePic?: string
   [key: string]: any
@@ -53,12 +93,19 @@ export interface ProductRecord {
 export interface StoreRecord {
   StoreID: number
   StoreName: string
+  StoreDesc?: string
+  StorePic?: string
   LogoPic: string
+  /** Empty means none. */
   Phone: string
   StoreAddress: string
   /** Longitude, a comma, latitude. */
   Location: string
-  UnionID?: string
+  UnionID?: string | number
+  SiteID?: number
+  /** The store's own page route, when `IsRoute` is set. */
+  IsRoute?: boolean
+  RouteUrl?: string
   StoreContent?: string
   [key: string]: any
 }

@@ -61,6 +61,14 @@ export const control = {
   publish: (channel: string, message: unknown) => post('/publish', { channel, message }),
   /** Rewrites every API reply in one way (see service/faults.ts); 'plain' ends it. */
   fault: (mode: FaultMode) => post('/fault', { mode }),
+  /** How the stand-in's cashier answers the next external payments. */
+  payment: (mode: 'success' | 'fail' | 'cancel') => post('/payment', { mode }),
+  /** Messages published on the real-time channels. */
+  published: (): Promise<Array<{ channel: string; message: string }>> => post('/published'),
+  holdings: (userid: number): Promise<Array<Record<string, any>>> => post('/holdings', { userid }),
+  funds: (userid: number): Promise<{ Score: number; XiaoFeiScore: number } | null> => post('/user', { userid }),
+  /** Changes global settings of the stand-in until the next reset. */
+  settings: (values: Record<string, unknown>) => post('/settings', values),
   log: async (): Promise<Array<{ role: string; method: string; path: string; input: Record<string, any> }>> => (await fetch(CONTROL + '/log')).json(),
 }
 

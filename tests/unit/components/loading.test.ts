@@ -99,3 +99,15 @@ describe('load-ing', () => {
     expect(fakeUni.callsOf('hideLoading')).toHaveLength(1)
   })
 })
+
+describe('the logo of the loading and empty states', () => {
+  it('is the CDN logo over the packaged one, which shows while it loads or when it fails', async () => {
+    const { installForTest } = await import('../../fakes/installForTest')
+    const { appLogoPic } = await import('@/common/settings')
+    expect(appLogoPic.endsWith('/veltoLogo.png')).toBe(true)
+    const w = mount(NoContent, { global: { plugins: [installForTest()] } })
+    const bg = String((w.find('.no-content__logo').element as HTMLElement).style.backgroundImage)
+    expect(bg).toContain(appLogoPic)
+    expect(bg.indexOf(appLogoPic)).toBeLessThan(bg.indexOf('/static/logo.png'))
+  })
+})

@@ -217,6 +217,9 @@ describe('requests that move money or stock', () => {
     ['classic GET timed out', () => client.get('scores/js', { ejmm: '123456' }), timeout, 1, [expect.objectContaining({ kind: 'timeout' }), null]],
     ['classic GET never connected', () => client.get('scores/js', {}), down, 3, [expect.objectContaining({ kind: 'network' }), null]],
     ['form POST answered 502', () => client.post('storeshopdd/hx', {}), status(502), 1, [expect.objectContaining({ status: 502 }), null]],
+    ['remittance recall timed out', () => client.post('scores/chczinfo', { isNew: true, baseUrlIndex: 1 }), timeout, 1, [null, null]],
+    ['diamond transfer answered 500', () => client.post('users/dailiaddtiqianjinchang', { isNew: true, baseUrlIndex: 1 }), status(500), 1, [null, null]],
+    ['payout account add timed out', () => client.get('user/addbank', { BankName: '微信' }), timeout, 1, [expect.objectContaining({ kind: 'timeout' }), null]],
   ])('%s', async (_n, send, answer, attempts, result) => {
     t.always(answer)
     expect(await send()).toEqual(result)

@@ -82,10 +82,11 @@ describe('refreshUser', () => {
   })
 
   it.each([
-    [false, 'switchTab', '/pages/Index/newIndex'],
-    [true, 'navigateTo', '/pages/Mine/login/login'],
-  ])('on a refused refresh asks to log in again (confirm %s → %s)', async (confirm, api, url) => {
-    fakeUni.respond(() => ({ statusCode: 200, data: { IsSuccess: false, Msg: '用户不存在', Data: null } }))
+    [false, 'switchTab', '/pages/Index/newIndex', { IsSuccess: false, Msg: '用户不存在', Data: null }],
+    [true, 'navigateTo', '/pages/Mine/login/login', { IsSuccess: false, Msg: '用户不存在', Data: null }],
+    [false, 'switchTab', '/pages/Index/newIndex', { Msg: '无效用户' }],
+  ])('on a refused refresh asks to log in again (confirm %s → %s)', async (confirm, api, url, data) => {
+    fakeUni.respond(() => ({ statusCode: 200, data }))
     fakeUni.answerModals(confirm)
     expect(await ajax.refreshUser()).toBeUndefined()
     expect(fakeUni.callsOf('showModal')[0]).toMatchObject({ title: '提示', content: '登录失效，是否重新登陆？' })

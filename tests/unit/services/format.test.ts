@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, timeagoAt, serverDateMs, HtmlParser, type RichTextNode } from '@/common/format'
+import { formatDate, installDateFormat, formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, timeagoAt, serverDateMs, HtmlParser, type RichTextNode } from '@/common/format'
 
 describe('formatAmount cuts, never rounds', () => {
   it.each<[unknown, number | undefined, string]>([
@@ -141,5 +141,21 @@ describe('HtmlParser on hostile HTML', () => {
     expect(img.attrs!.src).toBe('data:image/png;base64,AAA')
     expect(HtmlParser(null)).toEqual([])
     expect(textOf(HtmlParser('<p>a < b<div'))).toBe('a  b')
+  })
+})
+
+describe('date Format', () => {
+  const d = new Date(2026, 0, 5, 7, 8, 9, 45)
+  it.each([
+    ['yyyy-MM-dd', '2026-01-05'],
+    ['yyyy/M/d hh:mm:ss', '2026/1/5 07:08:09'],
+    ['yy-MM-dd HH:mm:ss.S', '26-01-05 07:08:09.045'],
+  ])('%s', (pattern, want) => {
+    expect(formatDate(d, pattern)).toBe(want)
+  })
+  it('is a method of dates once installed, and says nothing for an invalid date', () => {
+    installDateFormat()
+    expect(d.Format('yyyy-MM-dd')).toBe('2026-01-05')
+    expect(new Date('no date').Format('yyyy-MM-dd')).toBe('')
   })
 })

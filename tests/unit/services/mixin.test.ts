@@ -120,6 +120,11 @@ describe('getMsgInfo', () => {
     fakeUni.respond(() => reply({ TotalCount: 3, Args: { Num1: 1, Num2: 2, Num3: 0, Num4: 0 } }))
     expect(await vm.getMsgInfo()).toBe(true)
     expect((store.state as any).MsgArgs).toEqual({ Num1: 1, Num2: 2, Num3: 0, Num4: 0 })
+    // only no reply or a count of 0 mean "nothing new"
+    fakeUni.respond(() => reply({ Args: { Num1: 4, Num2: 0, Num3: 0, Num4: 0 } }))
+    expect(await vm.getMsgInfo()).toBe(true)
+    fakeUni.respond(() => ({ fail: 'request:fail' }))
+    expect(await vm.getMsgInfo()).toBe(false)
   })
 })
 
@@ -219,5 +224,31 @@ describe('navigation and small helpers', () => {
     expect(vm.isLv).toBe(false)
     expect(vm.$t('文本')).toBe('文本')
     expect(vm.setHouErWei(1.236)).toBe('1.23')
+  })
+})
+
+describe('shared page members', () => {
+  const Shows = defineComponent({ template: '<view class="who">{{ hasLogin ? userInfo_.Nick : "未登录" }}</view>' })
+  it('a drawn alias redraws when the store changes', async () => {
+    const { wrapper } = await mountPage(Shows)
+    expect(wrapper.find('.who').text()).toBe('未登录')
+    logIn({ ID: 7, OpenID: 'o7', Nick: '小明' })
+    await flush()
+    expect(wrapper.find('.who').text()).toBe('小明')
+  })
+  it('a component member of the same name wins over the shared one', async () => {
+    const Own = defineComponent({ template: '<view />', computed: { hasLogin: () => 'own' }, methods: { backMyPage: () => 'own' } })
+    const vm = (await mountPage(Own)).vm as any
+    expect(vm.hasLogin).toBe('own')
+    expect(vm.backMyPage()).toBe('own')
+    expect(fakeUni.callsOf('switchTab')).toHaveLength(0)
+  })
+  it('an instance carries none of them itself', async () => {
+    const vm = (await mountPage(Host)).vm as any
+    const own = Object.keys(vm.$.ctx)
+    for (const name of ['hasLogin', 'userInfo_', 'systemInfoMap', 'apiPost', 'stateInfo', 'appLogoPic']) {
+      expect(own).not.toContain(name)
+      expect(name in vm).toBe(true)
+    }
   })
 })

@@ -1,6 +1,7 @@
 // The list state and hooks the message list and the review list share.
 import { reachBottom, restart, type LoadFlags, type PageGuard } from '@/common/pagedList'
 import { askLogin, sessionUser } from '../Message/pageServices'
+import { sessionSettled } from '@/store/launch'
 
 export interface MessageListState extends PageGuard {
   isSend: boolean
@@ -25,7 +26,8 @@ export interface MessageListPage extends MessageListState {
 }
 
 /** On show: asks a visitor to log in, else loads the list afresh. */
-export function showList(page: MessageListPage): void {
+export async function showList(page: MessageListPage): Promise<void> {
+  await sessionSettled()
   if (!sessionUser(page)) {
     askLogin(page)
     return

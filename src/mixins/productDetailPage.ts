@@ -1,0 +1,330 @@
+// Shared by the product detail pages: route query, options and price, quantity, the seckill
+// clock, the limit query, the buy checks with the checkout hand-off, header fade and back-to-top.
+// A page sets its own `unitText`, `okLabel`, `stockText`, `orderRoute` and `closePopupOnLogin`.
+import { defineComponent } from 'vue'
+import { readQuery } from '@/common/route'
+import { previewImage } from '@/platform/ui'
+import { sessionSettled } from '@/store/launch'
+import {
+  buyLabel,
+  checkQuantity,
+  checkoutHandoff,
+  isGq,
+  numberOf,
+  optionEntries,
+  optionPrice,
+  purchaseVerdict,
+  restNumOf,
+  seckillText,
+  seckillTick,
+  textOf,
+  type DetailView,
+} from '@/common/productDetail'
+import type { BannerItem, OptionGroup, OptionPrice, PromotionEntry, SeckillClock } from '@/types/productDetail'
+import type { ProductRecord, StoreRecord } from '@/types/records'
+
+type Timer = ReturnType<typeof setTimeout>
+
+/** A route id that may go into a request path: a positive whole number, else 0. */
+export function routeId(v: unknown): number {
+  const s = textOf(v).trim()
+  return /^\d+$/.test(s) && Number(s) > 0 ? Number(s) : 0
+}
+
+type ShownClock = Omit<SeckillClock, 'phase'> & { phase: SeckillClock['phase'] | '' }
+
+function freshClock(): ShownClock {
+  return { phase: '', canMS: true, days: 0, hours: 0, minutes: 0, seconds: 0 }
+}
+
+export const productDetailPage = defineComponent({
+  data() {
+    return {
+      shopid: 0,
+      StoreID: 0,
+      tjrid: 0,
+      showBy: true,
+      shopModel: {} as ProductRecord,
+      StoreInfo: {} as StoreRecord | Record<string, any>,
+      shopSalePrice: 0 as unknown,
+      SALEPRICE: 0,
+      banner: [] as BannerItem[],
+      bannerIndex: 0,
+      // the rich-text view's own node type is narrower than the parser's
+      nodes: [] as any[],
+      cxList: [] as string[],
+      tagList: [] as PromotionEntry[],
+      args: [] as OptionGroup[],
+      argsMoney: [] as OptionPrice[],
+      arginfos: [] as string[],
+      value: 1,
+      qtyKey: 0,
+      showIt: false,
+      popupShow: false,
+      showTop: false,
+      topLeaving: false,
+      topRunning: false,
+      headerOpacity: 0,
+      headerHeight: 64,
+      headerTop: 0,
+      bannerHeight: 0,
+      clock: freshClock(),
+      gq: false,
+      canByDp: true,
+      /** Bumped by every reload; a reply of an older one is dropped. */
+      loadSeq: 0,
+      // what the pages differ in
+      unitText: '份',
+      okLabel: '立即购买',
+      stockText: '此商品暂无库存，敬请期待！',
+      orderRoute: '/pages/ShopDetail/submitOrder/submitOrder',
+      closePopupOnLogin: true,
+    }
+  },
+  computed: {
+    RestNum(): number {
+      return restNumOf(this.shopModel)
+    },
+    isMX(): boolean {
+      return !!this.shopModel.IsMX
+    },
+    /** The current sale price reads as a whole number: ".00" follows the prices. */
+    decimalFlag(): boolean {
+      return !textOf(this.shopModel.SalePrice).includes('.')
+    },
+    showBack(): boolean {
+      return typeof getCurrentPages === 'function' && getCurrentPages().length > 1
+    },
+    showNotHaveKuCun(): boolean {
+      return this.RestNum === 0 || this.gq
+    },
+    byBtnLabel(): string {
+      return buyLabel(this.shopModel, this.clock.canMS, this.gq, this.okLabel)
+    },
+    argText(): string {
+      return this.arginfos.join('')
+    },
+    limitNote(): string {
+      return this.shopModel.IsXZGM ? `(单人限购${textOf(this.shopModel.XZGMNum)}${this.unitText})` : ''
+    },
+    seckillLine(): string {
+      return this.clock.phase ? seckillText(this.clock as SeckillClock) : ''
+    },
+    /** The first picture of the banner (the options sheet shows it). */
+    firstPicture(): string {
+      const p = this.banner.find((b) => !b.isVideo)
+      return p ? p.url : ''
+    },
+    salePriceText(): string {
+      return textOf(this.shopModel.SalePrice)
+    },
+  },
+  watch: {
+    hasLogin(now: boolean, before: boolean) {
+      if (now && !before) this.isXzGm()
+    },
+  },
+  onHide() {
+    this.stopClock()
+    this.clearShowTimers()
+  },
+  onUnload() {
+    this.stopClock()
+    this.clearShowTimers()
+  },
+  onPageScroll(e: { scrollTop?: number }) {
+    this.onScroll(Number(e && e.scrollTop) || 0)
+  },
+  methods: {
+    /** Reads `shopid`, `StoreID`, `tjrid` (also the app's referrer) and `showBy`. */
+    readRoute(options: Record<string, unknown> | undefined) {
+      const q = readQuery(options)
+      this.shopid = routeId(q.shopid)
+      this.StoreID = numberOf(q.StoreID)
+      if (q.tjrid !== undefined && q.tjrid !== '') {
+        this.tjrid = numberOf(q.tjrid)
+        this.$store.commit('setTjrid', this.tjrid)
+      }
+      if (q.showBy === '0') this.showBy = false
+      return q
+    },
+    /** Puts a read on screen in one step. */
+    applyView(view: DetailView, storeInfo: Record<string, any>) {
+      this.shopModel = view.shopModel
+      this.StoreInfo = storeInfo
+      this.shopSalePrice = view.shopSalePrice
+      this.SALEPRICE = view.SALEPRICE
+      this.args = view.args
+      this.argsMoney = view.argsMoney
+      this.arginfos = view.arginfos
+      this.cxList = view.cxList
+      this.tagList = view.tagList
+      this.banner = view.banner
+      this.nodes = view.nodes
+      this.bannerIndex = 0
+      this.clock = freshClock()
+      this.gq = isGq(view.shopModel, Date.now())
+      this.showTop = false
+      this.topLeaving = false
+      this.topRunning = false
+    },
+    // ---- options and quantity ----
+    changeIT(group: number, index: number) {
+      const g = this.args[group]
+      if (!g || index < 0 || index >= g.values.length) return
+      g.selectedindex = index
+      const entries = optionEntries(this.args)
+      this.arginfos.splice(group, 1, entries[group])
+      this.changeItMoney()
+    },
+    changeItMoney() {
+      this.shopModel.SalePrice = optionPrice(this.args, this.argsMoney, this.SALEPRICE)
+    },
+    changeNum(n: unknown) {
+      const r = checkQuantity(n, this.shopModel, this.unitText)
+      if (r.toast) {
+        this.$api.msg(r.toast)
+        // the box shows what was typed until it is drawn anew
+        this.qtyKey++
+      }
+      this.value = r.value
+    },
+    openPopup() {
+      this.popupShow = true
+    },
+    closePopup() {
+      this.popupShow = false
+    },
+    // ---- seckill clock and limit ----
+    startClock() {
+      this.stopClock()
+      ;(this as any)._clock = setInterval(() => this.countTime(), 1000)
+    },
+    stopClock() {
+      const t = (this as any)._clock
+      if (t) clearInterval(t)
+      ;(this as any)._clock = null
+    },
+    countTime() {
+      this.clock = seckillTick(this.shopModel, Date.now())
+    },
+    async isXzGm() {
+      if (!this.hasLogin || !this.shopModel.IsXZGM) return
+      const seq = this.loadSeq
+      const [, reply] = await this.$Request_.get(this.$allUrl.gmspisxz, { id: this.shopid, userid: this.userInfo_.ID })
+      if (seq !== this.loadSeq || !reply || !reply.IsSuccess) return
+      this.canByDp = !(numberOf(reply.Data) >= numberOf(this.shopModel.XZGMNum))
+    },
+    // ---- buying ----
+    async loginPrompt() {
+      const go = await this.$api.showModal({ title: '是否前去登录？', content: '您还未登录，无法使用该功能' })
+      if (go) this.$Route.navigateTo('/pages/Mine/login/login')
+    },
+    submit2() {
+      if (this.args.length) this.openPopup()
+      else this.submit()
+    },
+    submit() {
+      if (!this.hasLogin) {
+        if (this.closePopupOnLogin) this.closePopup()
+        this.loginPrompt()
+        return
+      }
+      const verdict = purchaseVerdict(this.shopModel, Date.now(), {
+        unit: this.unitText,
+        stockText: this.stockText,
+        gq: this.gq,
+        canByDp: this.canByDp,
+      })
+      if (verdict.kind === 'toast') {
+        this.$api.msg(verdict.text, 2000)
+        return
+      }
+      if (verdict.kind === 'limit') {
+        this.$api.showModal({ title: '提示', content: verdict.text, confirmText: '知道了', showCancel: false })
+        return
+      }
+      this.closePopup()
+      this.$store.commit('setGouwuche', checkoutHandoff(this.shopModel, this.checkoutNum(), this.argText, this.tjrid, this.StoreInfo))
+      this.$Route.navigateTo(this.orderRoute)
+    },
+    checkoutNum(): number {
+      return this.value
+    },
+    // ---- screen ----
+    /** Header geometry 50 ms after a show. */
+    measureHeader() {
+      this.later(50, () => {
+        let info: Record<string, any> = {}
+        try {
+          info = uni.getSystemInfoSync() || {}
+        } catch {
+          info = {}
+        }
+        const bar = numberOf(info.statusBarHeight)
+        this.headerHeight = bar + 44
+        this.headerTop = bar + 6
+        this.bannerHeight = numberOf(info.windowWidth)
+      })
+    },
+    later(ms: number, fn: () => void) {
+      const list: Timer[] = ((this as any)._showTimers ||= [])
+      const t = setTimeout(() => {
+        list.splice(list.indexOf(t), 1)
+        fn()
+      }, ms)
+      list.push(t)
+    },
+    clearShowTimers() {
+      const list: Timer[] = (this as any)._showTimers || []
+      for (const t of list) clearTimeout(t)
+      list.length = 0
+    },
+    /** The login prompt 500 ms after a show, when the page is alone and nobody is logged in. */
+    promptWhenAlone() {
+      this.later(500, async () => {
+        // a stored session still being checked is not "nobody logged in"
+        await sessionSettled()
+        const alone = typeof getCurrentPages === 'function' && getCurrentPages().length === 1
+        if (alone && !this.hasLogin) this.loginPrompt()
+      })
+    },
+    onScroll(raw: number) {
+      const p = Math.max(0, raw)
+      if (p >= 470) {
+        this.showTop = true
+        this.topLeaving = false
+      } else if (this.showTop) {
+        if (this.topRunning) {
+          this.topLeaving = true
+          setTimeout(() => {
+            this.showTop = false
+            this.topLeaving = false
+            this.topRunning = false
+          }, 950)
+        } else this.showTop = false
+      }
+      const r = this.bannerHeight > 0 ? p / this.bannerHeight : 0
+      if (!(this.headerOpacity >= 1 && r >= 1)) this.headerOpacity = Math.min(1, r)
+    },
+    toTop() {
+      this.topRunning = true
+      uni.pageScrollTo({ scrollTop: 0, duration: 0 })
+    },
+    goBack() {
+      this.$Route.navigateBack()
+    },
+    goHome() {
+      this.$Route.switchTab('/pages/Index/newIndex')
+    },
+    previewBanner(i: number) {
+      const urls = this.banner.map((b) => b.url)
+      if (urls.length) previewImage({ urls, current: urls[i] || urls[0] })
+    },
+    bannerChange(i: number) {
+      this.bannerIndex = i
+    },
+  },
+})
+
+export default productDetailPage

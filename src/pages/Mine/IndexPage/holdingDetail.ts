@@ -1,0 +1,72 @@
+// Loading one holding by its id, shared by the holding detail and the group-buy holding detail.
+import { defineComponent } from 'vue'
+import { readQuery } from '@/common/route'
+import { setClipboard } from '@/platform/ui'
+import type { DDShopStateView } from '@/common/stateViews'
+import { fillHoldingRows, holdingAmount, holdingRowsAtStart, holdingView, text, type InfoRow } from './holdingInfo'
+
+/** Route text as a positive integer id, or 0. */
+export function positiveId(v: unknown): number {
+  const s = text(v).trim()
+  if (!/^\d+$/.test(s)) return 0
+  const n = Number(s)
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
+export const holdingDetailMixin = defineComponent({
+  data() {
+    return {
+      pageId: 0,
+      orderDetail: null as DDShopStateView | null,
+      infoList: holdingRowsAtStart() as InfoRow[],
+      showIT: false,
+    }
+  },
+  computed: {
+    amountText(): string {
+      return this.orderDetail ? holdingAmount(this.orderDetail) : ''
+    },
+    subTitle(): string {
+      return this.orderDetail ? text(this.orderDetail.Title2) : ''
+    },
+    shownRows(): InfoRow[] {
+      return this.infoList.filter((r) => r.isShow)
+    },
+  },
+  async onLoad(options?: Record<string, unknown>) {
+    this.pageId = positiveId(readQuery(options).pageId)
+    await this.getCurryInfo()
+  },
+  async onPullDownRefresh() {
+    await this.getCurryInfo()
+    uni.stopPullDownRefresh()
+  },
+  methods: {
+    /** Loads the holding; without a reply the page keeps what it showed (nothing on a first load). */
+    async getCurryInfo() {
+      if (!this.pageId) {
+        this.showIT = true
+        return
+      }
+      this.showIT = false
+      let reply: any = null
+      try {
+        ;[, reply] = await this.apiyxGet(`${this.$allUrl.DDShops || 'DDShops'}/${this.pageId}`, {})
+      } catch (e) {
+        console.log('holding load failed', e)
+      }
+      const view = holdingView(reply)
+      if (view) {
+        this.orderDetail = view
+        fillHoldingRows(this.infoList, view)
+      } else if (reply && reply.IsSuccess === false) this.$api.msg(reply.Msg)
+      this.showIT = true
+    },
+    copy(row: InfoRow) {
+      if (row.label === '订单编号') this.hxCopy(row.value)
+    },
+    async hxCopy(value: unknown) {
+      if (await setClipboard(text(value))) this.$api.msg('复制成功')
+    },
+  },
+})

@@ -1,0 +1,87 @@
+// The store order detail pages: the order another page stored in `orderDetail`, its rows filled on
+// every show, and the buyer's receipt confirmation.
+import { defineComponent } from 'vue'
+import { addressOutcome, blankRows, fillStoreOrderRows, storeOrderOf, text, type InfoRow, type StoreOrderVariant } from './holdingInfo'
+import { makePhoneCall } from '@/platform/phone'
+
+type Rec = Record<string, any>
+
+export function storeOrderDetailMixin(variant: StoreOrderVariant) {
+  return defineComponent({
+    data() {
+      return {
+        infoList: blankRows() as InfoRow[],
+        showIT: false,
+        record: null as Rec | null,
+        fills: 0,
+      }
+    },
+    computed: {
+      order(): Rec {
+        return (this.record && this.record.MyShopInfo) || {}
+      },
+      product(): Rec | null {
+        const n = this.record && this.record.ShopNews
+        return n && typeof n === 'object' ? n : null
+      },
+      title(): string {
+        return this.product ? text(this.product.Title) : '商品已销毁'
+      },
+      isShop(): boolean {
+        return !!this.order.IsShop
+      },
+      isFaHuo(): boolean {
+        return Number(this.order.SendState) !== 0
+      },
+      buyerView(): boolean {
+        return !!this.record && this.record.userType === 0
+      },
+      canConfirm(): boolean {
+        return this.isShop && this.buyerView && this.isFaHuo && Number(this.order.SendState) < 3
+      },
+      shownRows(): InfoRow[] {
+        return this.infoList.filter((r) => r.isShow)
+      },
+    },
+    onShow() {
+      void this.getCurryInfo()
+    },
+    methods: {
+      async getCurryInfo() {
+        const stored = (this.$store.state as Rec).orderDetail
+        // reached by route with nothing stored: nothing to show and nothing to ask
+        if (!storeOrderOf(stored)) {
+          this.record = null
+          this.showIT = true
+          return
+        }
+        this.record = stored
+        const token = ++this.fills
+        const m = stored.MyShopInfo
+        const query: Rec = { UserAddressID: m.AddresID }
+        if (variant.addressWithUser) query.userid = m.UserID
+        await fillStoreOrderRows(this.infoList, stored, variant, async () => addressOutcome(await this.$Request_.get(this.$allUrl.useradress || 'useradress/getuseradressbyid', query)))
+        if (token === this.fills) this.showIT = true
+      },
+      async userCaoZuo(_kind: number) {
+        if (!this.canConfirm) return
+        const ok = await this.$api.showModal({ title: '是否确认收货' })
+        if (!ok) return
+        const [, reply] = await this.$Request_.get(this.$allUrl.qrsh || 'storeshop/qrsh', { DDShopID: this.order.DDShopID, userid: this.userInfo_.ID })
+        if (!reply) return
+        if (reply.IsSuccess === true) {
+          this.$Route.navigateBack()
+          setTimeout(() => this.$api.msg('确认成功', 1500, false, 'success'), 500)
+        } else this.$api.msg(reply.Msg)
+      },
+      async callStore() {
+        const phone = text(this.product && this.product.Phone)
+        if (!phone) {
+          this.$api.msg('店铺没有留下电话呢~')
+          return
+        }
+        await makePhoneCall(phone)
+      },
+    },
+  })
+}

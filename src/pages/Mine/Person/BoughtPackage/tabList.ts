@@ -1,0 +1,99 @@
+// The paged order lists with an icon tab strip: first page on every show, pull-down and tab change,
+// next pages at the bottom. A page counts only once it has arrived, and a reply for a tab the user
+// has left is dropped.
+import { defineComponent } from 'vue'
+import { loadPage, reachBottom, restart } from '@/common/pagedList'
+import { readQuery } from '@/common/route'
+
+type Rec = Record<string, any>
+
+export interface ListTab {
+  name: string
+  icon?: string
+  /** the value sent under the list's sort key */
+  code: number
+}
+
+/** One page as the list needs it, or null when nothing usable arrived. */
+export type FetchedPage = { rows: Rec[]; count: number } | null
+
+export function tabListMixin(tabs: ListTab[], sortKey: string) {
+  return defineComponent({
+    data() {
+      return {
+        tabs: tabs.map((t) => ({ ...t })),
+        currentTab: 0,
+        scrollLeft: 0,
+        couponList: [] as Rec[],
+        page: 1,
+        sendRequest: true,
+        showLoading: true,
+        showBottomLoading: false,
+        showNothing: false,
+        showIt: false,
+        needBack: false,
+        generation: 0,
+        busy: false,
+      }
+    },
+    computed: {
+      /** The query of the current tab (without the page). */
+      tabQuery(): Rec {
+        return { [sortKey]: this.tabs[this.currentTab].code }
+      },
+    },
+    onLoad(options?: Record<string, unknown>) {
+      this.needBack = Object.prototype.hasOwnProperty.call(readQuery(options), 'needBack')
+    },
+    onShow() {
+      void this.refresh()
+    },
+    async onPullDownRefresh() {
+      await this.refresh()
+    },
+    async onReachBottom() {
+      await reachBottom(this, this, () => this.loadOne(this.page + 1), () => !this.sendRequest)
+    },
+    methods: {
+      async refresh() {
+        restart(this)
+        this.sendRequest = true
+        this.page = 1
+        this.showLoading = true
+        this.showNothing = false
+        this.showBottomLoading = false
+        await this.loadOne(1)
+        uni.stopPullDownRefresh()
+      },
+      async loadOne(page: number) {
+        if (!this.sendRequest) return
+        const query = { ...this.tabQuery }
+        const got = await loadPage({
+          guard: this,
+          cursor: this,
+          page,
+          shown: () => this.couponList,
+          fetch: () => (this as any).fetchRows(page, query) as Promise<FetchedPage>,
+          settle: () => {
+            this.showLoading = false
+            this.showBottomLoading = false
+            this.showIt = true
+          },
+        })
+        if (!got) return
+        if (got.last) this.sendRequest = false
+        // an empty later page leaves the counter on the page before it
+        if (page > 1 && got.rows.length === this.couponList.length) this.page = page - 1
+        this.couponList = got.rows
+      },
+      iconTap(e: { item?: unknown; index?: number }) {
+        const index = Number(e && e.index)
+        if (!Number.isInteger(index) || index < 0 || index >= this.tabs.length) return
+        this.scrollLeft = index > this.currentTab ? 40 * index : 0
+        this.currentTab = index
+        void this.refresh()
+        uni.pageScrollTo({ scrollTop: 0, duration: 0 })
+      },
+    },
+  })
+}

@@ -1,0 +1,200 @@
+// The agent's customer pages: the phone mask and the customer-list rules they share.
+import { defineComponent } from 'vue'
+import { endLoading, loadPage, reachBottom, restart } from '@/common/pagedList'
+import { formatAmount } from '@/common/format'
+import type { ResultPair } from '@/types/service'
+
+/** A member of a user's team, as `Users/GeTeamUsers` lists it. */
+export interface TeamMember {
+  ID: number
+  Nick: string
+  Phone: string
+  FaceURL: string
+  AddDate: string
+  XiaoFeiScore: number
+  /** the agent's remark on this member */
+  WXFromUserName?: string
+  IsVIP?: boolean
+  IsFGS?: boolean
+  [key: string]: unknown
+}
+
+/** Keeps the first three and last three characters and stars the rest; six or fewer stay whole. */
+export function isPhone(value: unknown): string {
+  const s = value === null || value === undefined ? '' : String(value)
+  if (s.length <= 6) return s
+  return s.slice(0, 3) + '*'.repeat(s.length - 6) + s.slice(-3)
+}
+
+/** The rows of a reply, or null when it is not a usable page (no reply, or `Data` not a list). */
+export function replyRows<T = Record<string, any>>(reply: unknown): T[] | null {
+  if (!reply || typeof reply !== 'object') return null
+  const data = (reply as { Data?: unknown }).Data
+  return Array.isArray(data) ? (data.filter((r) => r && typeof r === 'object') as T[]) : null
+}
+
+/** Text of a service value for display: empty for nothing, never "undefined" or "[object Object]". */
+export function shown(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return ''
+  return String(value)
+}
+
+/** Money text of an amount the service sends (99.9 → "99.90"); a non-number shows "0.00". */
+export function money(value: unknown): string {
+  return formatAmount(value)
+}
+
+/** Positive whole user id of a route value, else 0. */
+export function routeUserId(value: unknown): number {
+  const s = value === null || value === undefined ? '' : String(value).trim()
+  return /^\d+$/.test(s) && Number(s) > 0 ? Number(s) : 0
+}
+
+export interface TeamPageOptions {
+  /** the view-state field holding the rows, and the one saying a further page may exist */
+  rows: string
+  more: string
+  path: string
+  page: number
+  query: Record<string, any>
+  place?: (rows: Record<string, any>[], reply: any) => Record<string, any>[]
+  /** run with the reply of the current list (for totals) */
+  onReply?: (reply: any) => void
+}
+
+/**
+ * One page of a team list on `vm` (its `getData.page` is the counter, moved only when the page
+ * arrived). A reply whose `Data` is not a list gives no rows.
+ */
+export async function loadTeamPage(vm: any, o: TeamPageOptions): Promise<void> {
+  if (!vm[o.more]) {
+    endLoading(vm, { keepEnd: true })
+    return
+  }
+  let seen: any = null
+  const got = await loadPage<Record<string, any>>({
+    guard: vm,
+    cursor: vm.getData,
+    page: o.page,
+    shown: () => vm[o.rows],
+    settle: () => endLoading(vm, { keepEnd: true }),
+    fetch: async () => {
+      const [, reply] = (await vm.apiyxGet(o.path, { ...o.query, page: o.page })) as ResultPair
+      if (!reply) return null
+      seen = reply
+      const rows = replyRows(reply) || []
+      return { rows: o.place ? o.place(rows, reply) : rows, count: rows.length }
+    },
+  })
+  if (!got) return
+  if (o.onReply) o.onReply(seen)
+  if (got.last) vm[o.more] = false
+  vm[o.rows] = got.rows
+}
+
+/**
+ * The customer-list rules: a paged list of one user's team with a search box. A page supplies
+ * `listPath` and may override `listQuery` (extra fields such as `sort`) and `placeRows`.
+ * The page counter moves only when a page arrived, a reach-bottom while a page is out sends
+ * nothing, and a reply for a search or tab the user has left is dropped.
+ */
+export const customerList = defineComponent({
+  data() {
+    return {
+      listPath: '',
+      userId: 0,
+      getData: { page: 1, pagecount: 10, userid: 0 as number, keyword: '' } as Record<string, any>,
+      MyTeamList: [] as Record<string, any>[],
+      sendRequest: true,
+      showLoading: true,
+      showBottomLoading: false,
+      showNothing: false,
+      keyWord: '',
+      generation: 0,
+      busy: false,
+    }
+  },
+  async onPullDownRefresh() {
+    await (this as any).reloadList()
+    uni.stopPullDownRefresh()
+  },
+  async onReachBottom() {
+    const vm = this as any
+    await reachBottom(vm, vm, () => (vm.sendRequest ? vm.getCurryInfo(vm.getData.page + 1) : Promise.resolve()), () => !vm.sendRequest)
+  },
+  methods: {
+    /** Fields added to the list query (a page with tabs adds `sort`). */
+    listQuery(): Record<string, any> {
+      return { userid: this.userId }
+    },
+    /** Turns the reply's rows into the rows shown. */
+    placeRows(rows: Record<string, any>[]): Record<string, any>[] {
+      return rows
+    },
+    /** Sees the reply of the list shown (for counts above it). */
+    onListReply(_reply: any): void {},
+    async getCurryInfo(page = 1) {
+      const vm = this as any
+      if (!vm.hasLogin) {
+        vm.MyTeamList = []
+        endLoading(vm, { keepEnd: true })
+        return
+      }
+      await loadTeamPage(vm, {
+        rows: 'MyTeamList',
+        more: 'sendRequest',
+        path: vm.listPath,
+        page,
+        query: { ...vm.getData, ...vm.listQuery() },
+        place: (rows) => vm.placeRows(rows),
+        onReply: (reply) => vm.onListReply(reply),
+      })
+    },
+    /** Starts the list over from page 1; a reply still out for the old list is dropped. */
+    async reloadList() {
+      const vm = this as any
+      restart(vm)
+      vm.sendRequest = true
+      vm.showNothing = false
+      vm.getData.page = 1
+      await vm.getCurryInfo(1)
+    },
+    /** The search button: the box's text becomes the keyword. */
+    async sherah() {
+      const vm = this as any
+      vm.getData.keyword = vm.keyWord
+      await vm.reloadList()
+    },
+  },
+})
+
+/** The reward wording the app shows: "市场" reads "供货商", then "返点转账" reads "奖励转账" (first of each). */
+export function rewardInfo(info: unknown): string {
+  return shown(info).replace('市场', '供货商').replace('返点转账', '奖励转账')
+}
+
+/** The points price of a holding: `ShopPrice` × `Num` without float noise (2.5 × 3 → 7.5, 0.1 × 3 → 0.3). */
+export function pointsPrice(shopPrice: unknown, num: unknown): string {
+  const p = Number(shopPrice)
+  const n = Number(num)
+  if (!Number.isFinite(p) || !Number.isFinite(n)) return '0'
+  return String(Number((p * n).toFixed(6)))
+}
+
+/** Tag colour class of a holding's state: red, green, else blue. */
+export function tagColor(stateColor: unknown): string {
+  return stateColor === 'red' ? 'red' : stateColor === 'green' ? 'green' : 'blue'
+}
+
+/** Status text and colour of a withdrawal by its `Sort`. */
+export function withdrawalStatus(sort: unknown): { text: string; color: string } {
+  if (sort === 666) return { text: '未提现', color: 'red' }
+  if (sort === 6666) return { text: '已提现', color: 'green' }
+  return { text: '', color: 'none' }
+}
+
+/** Cancelling is allowed exactly when the setting reads as the number 1. */
+export function cancelAllowed(value: unknown): boolean {
+  return value !== null && value !== '' && typeof value !== 'boolean' && Number(value) === 1
+}

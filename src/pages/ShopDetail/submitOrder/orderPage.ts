@@ -1,0 +1,179 @@
+// What the order confirmation pages share: the hand-off, the default address and its pick-back,
+// the totals, the pay sheet's events and the external payment of a checkout.
+import { defineComponent } from 'vue'
+import { addressWithLine, defaultAddressOf, externalOrderRecord, lineNum, lineTotal, publishJoinNotice, readHandoff } from '@/common/checkout'
+import { externalPay } from '@/common/pay'
+import type { CheckoutLine, PayPanelEvent } from '@/types/checkout'
+import type { ServerReply } from '@/types/service'
+
+const emptyAddress = () => ({ allAdders: '', UserName: '', UserPhone: '' }) as Record<string, any>
+
+export const orderPage = defineComponent({
+  data() {
+    return {
+      shops: [] as CheckoutLine[],
+      storeInfo: {} as Record<string, any>,
+      StoreID: 0 as number,
+      shopModel: {} as Record<string, any>,
+      inputInfo: '',
+      addersInfo: emptyAddress(),
+      hasAdders: true,
+      payPanel: false,
+      TotalInfo: { Total: 0 } as Record<string, any>,
+      /** The page has its line 0; without it there is nothing to show or send. */
+      hasOrder: false,
+    }
+  },
+  computed: {
+    line0(): CheckoutLine | null {
+      return this.shops[0] || null
+    },
+    showAddress(): boolean {
+      return !!(this.line0 && this.line0.shopModel && this.line0.shopModel.IsShop)
+    },
+    totalSum(): number {
+      return lineTotal(this.shops, 'SalePrice')
+    },
+    totalSum_(): number {
+      return lineTotal(this.shops, 'Price')
+    },
+    total(): number {
+      return this.totalSum
+    },
+    isChangeUseAddr(): boolean {
+      return !!(this.$store.state as any).isChangeUseAddr
+    },
+    tipsKuaidi(): string {
+      const t = (this as any).systemInfoMap.tips_kuaidi
+      return typeof t === 'string' ? t : ''
+    },
+  },
+  watch: {
+    isChangeUseAddr() {
+      const picked = addressWithLine((this.$store.state as any).addr)
+      if (picked) {
+        this.addersInfo = picked
+        this.hasAdders = true
+      } else void this.getAdders()
+    },
+  },
+  methods: {
+    /** Reads the hand-off; false when it holds no line 0 (a typed route, a reload). */
+    takeHandoff(): boolean {
+      const h = readHandoff((this.$store.state as any).gouwuche)
+      if (!h) {
+        this.hasOrder = false
+        return false
+      }
+      this.shops = h.lines
+      this.storeInfo = h.storeInfo
+      this.StoreID = Number(h.storeInfo.StoreID) || 0
+      this.shopModel = h.lines[0].shopModel
+      this.hasOrder = true
+      return true
+    },
+    /** The load mask while the default address is read. */
+    loadAddress() {
+      this.$nextTick(async () => {
+        this.$api.showLoading_({ title: '加载中..' }).catch(() => undefined)
+        if ((this as any).hasLogin) await this.getAdders()
+        setTimeout(() => this.$api.hidLoading_(), 100)
+      })
+    },
+    /** The user's default address, for delivered goods only. */
+    async getAdders() {
+      if (!this.showAddress) return
+      const user = (this as any).userInfo_
+      let reply: unknown = null
+      try {
+        reply = await this.$ajax.getAddrList(user.ID)
+      } catch {
+        reply = null
+      }
+      const found = defaultAddressOf(reply)
+      if (found) {
+        this.addersInfo = found
+        this.hasAdders = true
+      } else {
+        this.addersInfo = emptyAddress()
+        this.hasAdders = false
+      }
+    },
+    chooseAddr() {
+      this.$Route.navigateTo('/pages/Mine/AddressList/AddressList', { showUsed: 1 })
+    },
+    /** The address id sent: none for goods that are not shipped. */
+    addressId(): unknown {
+      return this.showAddress ? this.addersInfo.UserAddressID : undefined
+    },
+    lineNum,
+    callPhone() {
+      const phone = this.storeInfo.Phone
+      if (phone === undefined || phone === null || String(phone) === '') this.$api.msg('店铺没有留下电话呢~')
+    },
+    openShopMap() {
+      this.$api.openMap(this.storeInfo as any)
+    },
+    /** Every sheet event closes the sheet first. */
+    payPanelChange(e: PayPanelEvent) {
+      this.payPanel = false
+      if (!e || e.type === 'close') return
+      if (e.type === 'toPay') void (this as any).hexinPay(e.pwd ?? e.ejmm ?? '')
+      else if (e.type === 'choongZhi') void (this as any).externalPath()
+    },
+    /** Redirects to the pay-success page; the join notice goes out in the next turn. */
+    paid(query: Record<string, unknown>, notice: boolean) {
+      this.$Route.redirectTo('/pages/ShopDetail/shopDetail/paySuccess', query)
+      if (notice) setTimeout(() => this.overSendMsg(), 0)
+    },
+    overSendMsg() {
+      publishJoinNotice(this.shopModel.ID, (this as any).userInfo_)
+    },
+    /** The service's pre-check of an external payment. */
+    async preCheck(): Promise<ServerReply | null> {
+      const line = this.line0
+      if (!line) return null
+      const [, reply] = await (this as any).apiPost((this.$store.state as any).pregmsp || 'Shops/pregmsp', {
+        userid: (this as any).userInfo_.ID,
+        shopid: this.shopModel.ID,
+        pwd: '',
+        info: '',
+        num: lineNum(line),
+        addresID: this.addressId(),
+      })
+      return reply
+    },
+    /** The external path of the store-product pages: pre-check, then Alipay. */
+    async payOutside() {
+      const line = this.line0
+      if (!line) return
+      this.$api.showLoading_().catch(() => undefined)
+      const reply = await this.preCheck()
+      this.$api.hidLoading_()
+      if (!reply) return
+      if (!reply.IsSuccess) {
+        this.$api.msg(reply.Msg)
+        return
+      }
+      const order = externalOrderRecord({
+        total: this.total,
+        shopId: this.shopModel.ID,
+        num: lineNum(line),
+        addresID: this.addressId(),
+        user: (this as any).userInfo_,
+        callBackBaseUrl: (this as any).$callBackBaseUrl || '',
+      })
+      try {
+        await externalPay(order)
+      } catch (e) {
+        this.payError({ paymentWay: 'wx', payData: e, out_trade_no: order.out_trade_no })
+        return
+      }
+      this.paid({}, true)
+    },
+    /** A failed or cancelled payment: the page stays, the sheet closed; the payment layer has told it. */
+    payError(_e: { paymentWay: string; payData: unknown; out_trade_no: unknown }) {
+      this.payPanel = false
+    },
+  },
+})

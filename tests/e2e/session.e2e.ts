@@ -1,0 +1,62 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText } from './lib'
+
+let browser: Browser
+beforeAll(async () => {
+  await control.reset()
+  browser = await launch()
+})
+afterAll(async () => {
+  await control.host('api2', 'ok')
+  await browser?.close()
+})
+
+const bodyText = (page: Page) => page.evaluate(() => document.body.innerText)
+
+describe('pages opened while the stored session is checked', () => {
+  it.each([
+    ['the message centre', 'pages/Mine/Message/Message', '交易信息', '暂未登录'],
+    ['the address book', 'pages/Mine/AddressList/AddressList', '收货人：', '~暂无数据~'],
+    ['the personal centre', 'pages/Index/mine', '商城分店', '立即登录'],
+  ])('%s shows the logged-in page when the REST host answers 1.5 s late', async (_n, route, want, notWanted) => {
+    await control.reset()
+    await control.host('api2', 'slow', 1500)
+    const ctx = await phoneContext(browser, { isFirstUserApp: '1', userInfo: demoUser })
+    const page = await ctx.newPage()
+    await open(page, route)
+    await page.waitForFunction((t) => document.body.innerText.includes(t), want, { timeout: 20000 })
+    // past the late refresh, when a page that chose at once would have asked a visitor to log in
+    await page.waitForFunction(() => (document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store?.state.hasLogin === true, null, { timeout: 20000 })
+    await page.waitForTimeout(800)
+    expect(await bodyText(page)).not.toContain(notWanted)
+    await shot(page, 'session-late-' + route.split('/').pop())
+    await expectNoRawText(page)
+    await control.host('api2', 'ok')
+    await ctx.close()
+  })
+})
+
+describe('a refused stored login', () => {
+  it('declined, leaves the app logged out on the next launch with no prompt', async () => {
+    await control.reset()
+    const ctx = await phoneContext(browser, { isFirstUserApp: '1', userInfo: { ...demoUser, ID: 4040, OpenID: 'open-gone', Nick: '已注销用户' } })
+    const page = await ctx.newPage()
+    await open(page, 'pages/Index/mine')
+    await page.waitForFunction(() => document.body.innerText.includes('登录失效，是否重新登陆？'), null, { timeout: 15000 })
+    await page.locator('.uni-modal__btn_default').tap()
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+
+    await page.reload()
+    await page.waitForSelector('uni-page-body', { timeout: 20000 })
+    await open(page, 'pages/Index/mine')
+    await page.waitForTimeout(1500)
+    expect(await bodyText(page)).not.toContain('登录失效')
+    const log = await control.log()
+    expect(log.filter((r) => /refreshuserinfobyopenid/i.test(r.path))).toHaveLength(1)
+    expect(log.some((r) => JSON.stringify(r.input).includes('open-gone') && !/refreshuserinfobyopenid/i.test(r.path))).toBe(false)
+    await shot(page, 'session-refused-next-launch')
+    await ctx.close()
+  })
+})

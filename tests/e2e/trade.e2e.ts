@@ -1,0 +1,163 @@
+import { describe, it, expect, beforeAll, beforeEach, afterAll } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText } from './lib'
+
+let browser: Browser
+beforeAll(async () => {
+  await control.reset()
+  browser = await launch()
+})
+beforeEach(async () => {
+  await control.reset()
+})
+afterAll(async () => browser?.close())
+
+const consented = { isFirstUserApp: 'isFirstUserApp' }
+
+async function onRoute(page: Page, route: string) {
+  await page.waitForURL((u) => u.href.includes(route), { timeout: 10000 })
+  await page.waitForTimeout(400)
+}
+
+async function toast(page: Page, text: string) {
+  await page.locator('.uni-toast, .uni-sample-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 })
+}
+
+/** Types six digits on the raised trade-password keyboard. */
+async function typePassword(page: Page, digits: string) {
+  await page.locator('.kp--up').waitFor()
+  await page.waitForTimeout(300)
+  for (const d of digits) await page.locator(`.kp--up [data-index="${d === '0' ? 10 : Number(d) - 1}"]`).tap()
+}
+
+async function session(user: Record<string, unknown>, route: string): Promise<Page> {
+  const ctx = await phoneContext(browser, { ...consented, userInfo: user })
+  const page = await ctx.newPage()
+  await open(page, route)
+  await page.waitForTimeout(800)
+  return page
+}
+
+const cards = (page: Page) => page.locator('.oi')
+const header = (page: Page) => page.locator('.tl__count').innerText()
+
+async function fill(page: Page, selector: string, value: string) {
+  const input = page.locator(`${selector} input`).first()
+  await input.click()
+  await input.fill(value)
+}
+
+describe('trade records', () => {
+  it('a buyer pays a record from the balance with a picked address, and it leaves the unpaid tab', async () => {
+    const ctx = await phoneContext(browser, consented)
+    const page = await ctx.newPage()
+    await open(page, 'pages/Index/mine')
+    await page.locator('.mine-login').tap()
+    await onRoute(page, 'pages/Mine/login/login')
+    await fill(page, '.login-phone', '13800000001')
+    await fill(page, '.login-password', 'demo1234')
+    await page.locator('.login-submit').tap()
+    await onRoute(page, 'pages/Index/mine')
+
+    await page.locator('.tile', { hasText: '我的秒杀' }).tap()
+    await onRoute(page, 'pages/Mine/myOrderList/index2')
+    await shot(page, 'trade-seckill-menu')
+    await page.locator('.menu__row', { hasText: '秒杀付款记录' }).tap()
+    await onRoute(page, 'pages/Mine/wholesalePage/index2')
+    await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBe(10)
+    expect(await header(page)).toMatch(/^总数：12单，共：[\d.]+$/)
+    await shot(page, 'trade-list-unpaid')
+    await expectNoRawText(page)
+
+    const title = await cards(page).first().locator('.oi__title').innerText()
+    await cards(page).first().locator('.oi__btn').tap()
+    await onRoute(page, 'pages/Mine/wholesalePage/NeworderDetail')
+    await page.locator('.paybar__btn').waitFor()
+    expect(await page.locator('.goods__title').innerText()).toBe(title)
+    expect(await page.locator('.page').innerText()).toContain('采购订单')
+    await shot(page, 'trade-detail-unpaid')
+    await expectNoRawText(page)
+
+    await page.locator('.paybar__btn').tap()
+    await page.locator('.ps__addr-name').waitFor()
+    expect(await page.locator('.ps__addr-name').innerText()).toBe('诺瓦体验官')
+    const balanceBefore = Number(await page.locator('.ps__balance-v').innerText())
+    await shot(page, 'trade-pay-sheet')
+    await page.locator('.ps__addr').tap()
+    await onRoute(page, 'pages/Mine/AddressList/AddressList')
+    await page.locator('.addr-card').nth(1).locator('.btn-use').tap()
+    await onRoute(page, 'pages/Mine/wholesalePage/NeworderDetail')
+    await expect.poll(() => page.locator('.ps__addr-name').innerText()).toBe('李明')
+    await shot(page, 'trade-pay-sheet-picked')
+
+    await page.locator('.ps__confirm').tap()
+    await typePassword(page, '123456')
+    await toast(page, '提交成功')
+    await expect.poll(() => page.locator('.line__v--state').innerText(), { timeout: 8000 }).toBe('采购方已付款，等待销售方审核付款信息后确认')
+    expect(await page.locator('.paybar').count()).toBe(0)
+    await shot(page, 'trade-detail-paid')
+
+    await page.goBack()
+    await onRoute(page, 'pages/Mine/wholesalePage/index2')
+    await expect.poll(() => header(page), { timeout: 8000 }).toMatch(/^总数：11单/)
+    expect(await page.locator('.oi__title').allInnerTexts()).toHaveLength(10)
+    await cards(page).first().locator('.oi__btn').tap()
+    await onRoute(page, 'pages/Mine/wholesalePage/NeworderDetail')
+    await page.locator('.paybar__btn').tap()
+    await page.locator('.ps__balance-v').waitFor()
+    await expect.poll(async () => Number(await page.locator('.ps__balance-v').innerText())).toBeLessThan(balanceBefore)
+
+    // a wrong password: the service's own words
+    await page.locator('.ps__confirm').tap()
+    await typePassword(page, '000000')
+    await toast(page, '交易密码错误')
+    expect(await page.locator('.paybar__btn').count()).toBe(1)
+    await ctx.close()
+  })
+
+  it('the completed tab, paging to the end line, and the seller side by route', async () => {
+    const page = await session(demoUser, 'pages/Mine/wholesalePage/index2')
+    await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+    await page.waitForTimeout(1200)
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+    await expect.poll(() => cards(page).count(), { timeout: 8000 }).toBe(12)
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+    await page.locator('.bl-end__text', { hasText: '没有更多内容了' }).waitFor({ timeout: 8000 })
+    await shot(page, 'trade-list-end')
+
+    await page.locator('.ss__cell', { hasText: '成功完成订单' }).tap()
+    await expect.poll(() => header(page), { timeout: 8000 }).toMatch(/^总数：\d+单，$/)
+    expect(await page.locator('.oi__state').allInnerTexts()).toEqual(expect.arrayContaining(['销售订单已完成']))
+    await shot(page, 'trade-list-completed')
+    await expectNoRawText(page)
+
+    await open(page, 'pages/Mine/wholesalePage/index')
+    await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBe(1)
+    expect(await header(page)).toBe('总数：1单')
+    expect(await page.locator('.oi').first().innerText()).toContain('个人售出订单')
+    expect(await page.locator('.tl__allpay').count()).toBe(0)
+    await shot(page, 'trade-seller-list')
+    await cards(page).first().locator('.oi__btn').tap()
+    await onRoute(page, 'pages/Mine/wholesalePage/NeworderDetail')
+    await page.locator('.goods__title').waitFor()
+    expect(await page.locator('.page').innerText()).toContain('销售订单')
+    expect(await page.locator('.paybar').count()).toBe(0)
+    await shot(page, 'trade-seller-detail')
+    await expectNoRawText(page)
+    await page.context().close()
+  })
+
+  it('the batch account pays all its unpaid records in one run', async () => {
+    const page = await session({ ...demoUser, ID: 1002, OpenID: 'open-1002', Nick: '老买家', Phone: '13800000002' }, 'pages/Mine/wholesalePage/index2')
+    await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBe(4)
+    await shot(page, 'trade-batch-before')
+    await page.locator('.tl__allpay').tap()
+    await expect.poll(() => header(page), { timeout: 15000 }).toMatch(/^总数：0单/)
+    expect(await cards(page).count()).toBe(0)
+    await shot(page, 'trade-batch-after')
+    await page.locator('.ss__cell', { hasText: '成功完成订单' }).tap()
+    await page.waitForTimeout(800)
+    await page.context().close()
+  })
+})

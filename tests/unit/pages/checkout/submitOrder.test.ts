@@ -1,0 +1,129 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { mountPage, flush } from '../../../fakes/mountPage'
+import SubmitOrder from '@/pages/ShopDetail/submitOrder/submitOrder.vue'
+import PayPanel from '@/pages/ShopDetail/components/payPanel/payPanel.vue'
+import { store } from '@/store'
+import { answer, requestsTo, toasts, session, demo, handOff, addresses, redirects, text } from './helpers'
+
+const points = { ID: 6201, Title: '积分兑换·大米', SalePrice: 19.9, Price: 39, IsSales: true, IsShop: true }
+let bought: Record<string, any>[]
+enableAutoUnmount(afterEach)
+
+beforeEach(() => {
+  session({ ...demo, PwdAnswer: '123456', XiaoFeiScore: 360, Score: 12.345 })
+  bought = []
+  answer({
+    'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Msg: '', Data: addresses },
+    'users/refreshuserinfobyopenid': { IsSuccess: true, Msg: '', Data: { ...demo, PwdAnswer: '123456', XiaoFeiScore: 360, Score: 12.345 } },
+    'Shops/newgmspbyopendid': (f) => {
+      bought.push(f)
+      return f.pwd === '123456' ? { IsSuccess: true, Msg: '购买成功' } : { IsSuccess: false, Msg: '交易密码错误' }
+    },
+  })
+})
+
+async function open(model: Record<string, unknown> = points, num = 3) {
+  handOff(model, num)
+  const p = await mountPage(SubmitOrder)
+  await p.load()
+  await flush(20)
+  return p
+}
+
+/** Opens the sheet, chooses its first way and types the digits. */
+async function pay(p: Awaited<ReturnType<typeof open>>, digits = '123456') {
+  await p.wrapper.find('.bar__btn').trigger('tap')
+  await flush()
+  const panel = p.wrapper.findComponent(PayPanel)
+  await panel.find('.pp__btn').trigger('tap')
+  ;(panel.vm as any).overInput(digits)
+  await flush(20)
+}
+
+describe('points order page', () => {
+  it('shows the default address, the product line and cut totals of 3 × 19.9', async () => {
+    const p = await open()
+    const t = text(p.wrapper)
+    expect(t).toContain('诺瓦体验官')
+    expect(t).toContain('北京市市辖区朝阳区建国路 88 号')
+    expect(t).toContain('x3')
+    expect(t).toContain('59.70')
+    expect(t).toContain('117.00')
+    expect(t).not.toMatch(/undefined|NaN|null/)
+  })
+
+  it('pays after the trade password with the chosen address and replaces itself by the success page', async () => {
+    const p = await open()
+    await pay(p)
+    expect(bought).toHaveLength(1)
+    expect(bought[0]).toEqual({ openid: 'open-1001', shopid: 6201, pwd: '123456', num: 3, addresID: 3 })
+    expect(redirects()).toEqual(['/pages/ShopDetail/shopDetail/paySuccess?ddType=jf'])
+    expect(p.wrapper.findComponent(PayPanel).find('.pp').exists()).toBe(false)
+  })
+
+  it('sends no address id for goods that are not shipped, and reads no address', async () => {
+    const p = await open({ ...points, IsShop: false }, 1)
+    expect(p.wrapper.find('.addr').exists()).toBe(false)
+    expect(requestsTo('Users/GetUserAddressForUserbyopenid')).toHaveLength(0)
+    await pay(p)
+    // the body is sent as JSON, which leaves an unset member out
+    expect(JSON.stringify(bought[0])).not.toContain('addresID')
+  })
+
+  it('keeps the page after a refused purchase; the service message is shown', async () => {
+    const p = await open()
+    await pay(p, '654321')
+    expect(toasts()).toContain('交易密码错误')
+    expect(redirects()).toEqual([])
+    expect(p.wrapper.find('.bar__btn').exists()).toBe(true)
+  })
+
+  it.each([
+    ['no trade password', { PwdAnswer: '' }, addresses, '暂未设置支付密码，请设置后购物'],
+    ['no default address', {}, addresses.map((a) => ({ ...a, IsDefault: false })), '请先完整地址信息'],
+  ])('with %s the sheet stays closed', async (_n, user, list, toast) => {
+    const fresh = { ...demo, PwdAnswer: '123456', ...user }
+    answer({
+      'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Msg: '', Data: list },
+      'users/refreshuserinfobyopenid': { IsSuccess: true, Msg: '', Data: fresh },
+    })
+    const p = await open()
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    await flush()
+    expect(toasts()).toContain(toast)
+    expect(p.wrapper.find('.pp').exists()).toBe(false)
+  })
+
+  it('takes a picked address back, and reads the default again after a deletion', async () => {
+    const p = await open()
+    store.commit('setAddr', addresses[0])
+    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
+    await flush()
+    expect(text(p.wrapper)).toContain('李明')
+    store.commit('setAddr', {})
+    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
+    await flush(20)
+    expect(text(p.wrapper)).toContain('诺瓦体验官')
+    expect(requestsTo('Users/GetUserAddressForUserbyopenid')).toHaveLength(2)
+  })
+
+  it('offers no pay way for a product without IsSales, so nothing can be sent', async () => {
+    const p = await open({ ...points, IsSales: false })
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    await flush()
+    const panel = p.wrapper.findComponent(PayPanel)
+    expect(panel.findAll('.pp__way')).toHaveLength(0)
+    await panel.find('.pp__btn').trigger('tap')
+    expect((panel.vm as any).showKeyboard).toBe(false)
+  })
+
+  it('shows the empty state without a hand-off and sends nothing', async () => {
+    store.commit('setGouwuche', {})
+    const p = await mountPage(SubmitOrder)
+    await p.load()
+    await flush(20)
+    expect(p.wrapper.find('.bar__btn').exists()).toBe(false)
+    expect(fakeUni.requests).toHaveLength(0)
+  })
+})

@@ -1,0 +1,244 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { mountPage, flush } from '../../../fakes/mountPage'
+import ProductDetail from '@/pages/ShopDetail/productDetail/productDetail.vue'
+import { deferred, loggedIn, modals, opened, paramsOf, product, requestsTo, resetStore, sd, serveBy, shopReply, toasts, reply } from './helpers'
+
+const mounted: Array<{ unmount(): void }> = []
+beforeEach(() => resetStore())
+afterEach(() => {
+  vi.useRealTimers()
+  while (mounted.length) mounted.pop()!.unmount()
+})
+
+async function openPage(query: Record<string, unknown>, state: Record<string, unknown> = {}, shop: Record<string, unknown> | null = product()) {
+  serveBy({
+    'Shops/6101': () => shopReply(shop),
+    'Shops/6108': () => shopReply(shop),
+    'sc/shoplist': () => reply([]),
+    'storeshop/gmspisxz': () => reply(2),
+  })
+  const p = await mountPage(ProductDetail)
+  mounted.push(p.wrapper)
+  Object.assign((p.vm as any).$store.state, state)
+  await p.load(query)
+  await flush(10)
+  return p
+}
+
+describe('product detail page', () => {
+  it('reads the product by its REST path and shows it with its options text', async () => {
+    const p = await openPage({ shopid: '6101', StoreID: '101', tjrid: '77' })
+    expect(requestsTo('Shops/6101')).toHaveLength(1)
+    expect((p.vm as any).$store.state.tjrid).toBe(77)
+    const text = p.wrapper.text()
+    expect(text).toContain('羊毛围巾')
+    expect(text).toContain('颜色:红 尺码:L ')
+    expect(text).toContain('中国')
+    expect(text).toContain('满减满199减20')
+    expect(text).toContain('宝贝详情')
+    expect(text).toContain('已经到最底了')
+    expect(p.wrapper.find('.bar').exists()).toBe(true)
+  })
+
+  it.each([['abc'], ['0'], ['-3'], ['6101x'], [undefined]])('shopid %s asks nothing and shows the empty state', async (shopid) => {
+    const p = await openPage(shopid === undefined ? {} : { shopid })
+    expect(fakeUni.requests.filter((r) => r.url.includes('Shops'))).toHaveLength(0)
+    expect(p.wrapper.find('no-content').exists() || p.wrapper.find('.pd__empty').exists()).toBe(true)
+  })
+
+  it('showBy "0": no heart and no bar; the promotions cell still opens a sheet without buy button', async () => {
+    const p = await openPage({ shopid: '6101', showBy: '0' })
+    expect(p.wrapper.find('.pbox__heart').exists()).toBe(false)
+    expect(p.wrapper.find('.bar').exists()).toBe(false)
+    await p.wrapper.find('.row').trigger('tap')
+    expect(p.wrapper.find('.osheet__panel').exists()).toBe(true)
+    expect(p.wrapper.find('.osheet__buy').exists()).toBe(false)
+  })
+
+  it('no reply: the placeholder stays without a message; a pull-down without reply keeps the old content', async () => {
+    fakeUni.respond(() => ({ fail: 'request:fail' }))
+    const p = await mountPage(ProductDetail)
+    await p.load({ shopid: '6101' })
+    await flush(20)
+    expect(p.wrapper.text()).toContain('正在加载中...')
+    expect(toasts()).toEqual([])
+
+    const q = await openPage({ shopid: '6101' })
+    fakeUni.respond(() => ({ fail: 'request:fail' }))
+    await q.pullDown()
+    await flush(20)
+    expect(q.wrapper.text()).toContain('羊毛围巾')
+    expect(fakeUni.callsOf('stopPullDownRefresh')).toHaveLength(1)
+  })
+
+  it('a reply to an older reload is dropped, and nothing is doubled', async () => {
+    const pending = deferred()
+    const p = await mountPage(ProductDetail)
+    await p.load({ shopid: '6101' })
+    await flush()
+    const vm = p.vm as any
+    vm.getCurryInfo(false)
+    await flush()
+    const reads = pending.filter((x) => x.req.url.includes('Shops/6101'))
+    expect(reads).toHaveLength(2)
+    reads[1].answer(shopReply(product({ Title: '新的' })).data)
+    await flush()
+    reads[0].answer(shopReply(product({ Title: '旧的' })).data)
+    await flush()
+    expect(vm.shopModel.Title).toBe('新的')
+    expect(vm.banner).toHaveLength(2)
+    expect(vm.argText).toBe('颜色:红 尺码:L ')
+  })
+
+  it.each([
+    [12, '12.00', '99.00'],
+    [12.5, '12.5', '99'],
+  ])('sale price %s: the price box shows %s and %s', async (SalePrice, sale, price) => {
+    const p = await openPage({ shopid: '6101' }, {}, product({ SalePrice, ArgInfo: '' }))
+    expect(p.wrapper.find('.pbox__num').text()).toBe(sale)
+    expect(p.wrapper.find('.pbox__price').text()).toContain(price)
+  })
+
+  it('a sale price of 0 hides it; null fields show empty after their labels', async () => {
+    const p = await openPage({ shopid: '6101' }, {}, product({ SalePrice: 0, KDF: null, Price: null, RestNum: null }))
+    expect(p.wrapper.find('.pbox__sale').exists()).toBe(false)
+    const info = p.wrapper.findAll('.info__cell').map((c) => c.text())
+    expect(info.slice(0, 2)).toEqual(['快递：', '库存：'])
+    expect(p.wrapper.text()).not.toMatch(/null|undefined|NaN/)
+  })
+
+  it('the login prompt 500 ms after a show only when the page is alone and nobody is logged in', async () => {
+    const alone = await openPage({ shopid: '6101' })
+    fakeUni.pages.splice(0, fakeUni.pages.length, { route: 'pages/ShopDetail/productDetail/productDetail' })
+    vi.useFakeTimers()
+    ;(ProductDetail as any).onShow.call(alone.vm)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(modals()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(modals()[0]).toMatchObject({ title: '是否前去登录？', content: '您还未登录，无法使用该功能' })
+    vi.useRealTimers()
+
+    fakeUni.pages.push({ route: 'pages/Index/newIndex' })
+    const stacked = await openPage({ shopid: '6101' })
+    vi.useFakeTimers()
+    ;(ProductDetail as any).onShow.call(stacked.vm)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(modals()).toHaveLength(1)
+  })
+
+  it.each([
+    ['home', 0, {}, 'switchTab', '/pages/Index/newIndex'],
+    ['customer service', 1, loggedIn, 'navigateTo', '/pages/Mine/liuyan/list?msgSort=4'],
+  ])('bar: %s', async (_n, index, state, api, url) => {
+    const p = await openPage({ shopid: '6101' }, state)
+    await p.wrapper.findAll('.bar__item')[index].trigger('tap')
+    expect(fakeUni.callsOf(api).map((a) => a.url)).toContain(url)
+  })
+
+  it('customer service logged out asks to log in; confirm opens the login page', async () => {
+    const p = await openPage({ shopid: '6101' })
+    await p.wrapper.findAll('.bar__item')[1].trigger('tap')
+    await flush()
+    expect(modals()[0].title).toBe('是否前去登录？')
+    expect(opened()).toEqual(['/pages/Mine/login/login'])
+  })
+})
+
+describe('buying', () => {
+  it('hands one line to the order page with the chosen options, quantity and referrer', async () => {
+    const p = await openPage({ shopid: '6101', tjrid: '77' }, loggedIn)
+    const vm = p.vm as any
+    await p.wrapper.find('.bar__buy').trigger('tap')
+    expect(vm.popupShow).toBe(true)
+    vm.changeIT(0, 1)
+    vm.changeIT(1, 1)
+    vm.changeNum(3)
+    vm.submit()
+    expect(vm.popupShow).toBe(false)
+    expect(vm.$store.state.gouwuche).toEqual({
+      gouwuche: [{ num: 3, arg: '颜色:蓝 尺码:XL ', shopModel: expect.objectContaining({ ID: 6101, SalePrice: 69 }), pid: 77 }],
+      storeInfo: expect.objectContaining({ StoreID: 101, StoreName: '诺瓦自营旗舰店' }),
+    })
+    expect(opened()).toEqual(['/pages/ShopDetail/submitOrder/submitOrder'])
+  })
+
+  it('without options one tap goes straight to the order page with quantity 1 and an empty option text', async () => {
+    const p = await openPage({ shopid: '6101' }, loggedIn, product({ ArgInfo: '' }))
+    await p.wrapper.find('.bar__buy').trigger('tap')
+    expect((p.vm as any).$store.state.gouwuche.gouwuche[0]).toMatchObject({ num: 1, arg: '', pid: 0 })
+    expect(p.wrapper.text()).toContain('购买数量')
+  })
+
+  it('logged out: the sheet closes before the prompt; after a refusal it stays open', async () => {
+    const p = await openPage({ shopid: '6101' })
+    const vm = p.vm as any
+    vm.openPopup()
+    vm.submit()
+    expect(vm.popupShow).toBe(false)
+    expect(modals()[0].title).toBe('是否前去登录？')
+
+    const q = await openPage({ shopid: '6101' }, loggedIn, product({ RestNum: 0, ArgInfo: '' }))
+    const qm = q.vm as any
+    qm.openPopup()
+    qm.submit()
+    expect(qm.popupShow).toBe(true)
+    expect(fakeUni.callsOf('showToast').at(-1)).toMatchObject({ title: '此商品暂无库存，敬请期待！', duration: 2000 })
+  })
+
+  it('a user at the limit is stopped by the limit modal, found by the query after the read', async () => {
+    const p = await openPage({ shopid: '6108' }, loggedIn, product({ ID: 6108, IsXZGM: true, XZGMNum: 2, ArgInfo: '', RestNum: 0 }))
+    expect(paramsOf(requestsTo('storeshop/gmspisxz')[0])).toMatchObject({ id: '6108', userid: '1001' })
+    await p.wrapper.find('.bar__buy').trigger('tap')
+    expect(modals().at(-1)).toMatchObject({ title: '提示', content: '此商品单人限购2份，您已购买，请勿重复下单', confirmText: '知道了', showCancel: false })
+    expect(opened()).toEqual([])
+  })
+
+  it('the limit query also runs when the user logs in on the page', async () => {
+    const p = await openPage({ shopid: '6108' }, {}, product({ ID: 6108, IsXZGM: true, XZGMNum: 2 }))
+    expect(requestsTo('storeshop/gmspisxz')).toHaveLength(0)
+    const vm = p.vm as any
+    vm.$store.state.userInfo = loggedIn.userInfo
+    vm.$store.state.hasLogin = true
+    await flush(10)
+    expect(requestsTo('storeshop/gmspisxz')).toHaveLength(1)
+    expect(vm.canByDp).toBe(false)
+  })
+
+  it('the quantity box refuses more than the limit with its toast', async () => {
+    const p = await openPage({ shopid: '6108' }, {}, product({ ID: 6108, IsXZGM: true, XZGMNum: 2 }))
+    const vm = p.vm as any
+    vm.changeNum(3)
+    expect(vm.value).toBe(1)
+    expect(toasts()).toContain('该商品单人限购2份')
+    expect(p.wrapper.text()).toContain('(单人限购2份)')
+  })
+})
+
+describe('seckill clock on the page', () => {
+  it('ticks every second from the read, stops on hide and does not restart on show', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    const now = new Date(2026, 11, 26, 10, 0, 0).getTime()
+    vi.setSystemTime(now)
+    const p = await openPage({ shopid: '6101' }, loggedIn, product({ ArgInfo: '', IsMX: true, MxBGDate: sd(now + 2000), MxDQDate: sd(now + 3 * 3600000) }))
+    const vm = p.vm as any
+    expect(vm.byBtnLabel).toBe('立即购买')
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(p.wrapper.find('.ms__line').text()).toBe('距活动开始剩余0天0时00分01秒')
+    expect(vm.byBtnLabel).toBe('暂未开放')
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(p.wrapper.find('.ms__line').text()).toBe('距结束剩余0天2时59分58秒')
+    await (p as any).run('onHide')
+    vi.advanceTimersByTime(5000)
+    await (p as any).run('onShow')
+    vi.advanceTimersByTime(5000)
+    await flush()
+    expect(p.wrapper.find('.ms__line').text()).toBe('距结束剩余0天2时59分58秒')
+    await p.pullDown()
+    await flush(10)
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(p.wrapper.find('.ms__line').text()).toBe('距结束剩余0天2时59分47秒')
+  })
+})
