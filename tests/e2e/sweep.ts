@@ -33,19 +33,24 @@ export function sweepPages(): SweepPage[] {
   })
 }
 
-/** Every text the app's own templates hold: a success word found there is the page's label, not a reply. */
-const templateText = (() => {
+/**
+ * Every text literal of the app's own sources: a success word found there on a page is the page's own label
+ * (a tab "已成功", the pay-result page's title), not a reply the service never gave.
+ */
+const ownText = (() => {
   const out: string[] = []
   const walk = (dir: string) => {
     for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
       const p = path.join(dir, e.name)
       if (e.isDirectory()) walk(p)
-      else if (e.name.endsWith('.vue')) out.push(/<template>([\s\S]*)<\/template>/.exec(fs.readFileSync(p, 'utf8'))?.[1] || '')
+      else if (/\.(vue|ts)$/.test(e.name)) out.push(fs.readFileSync(p, 'utf8'))
     }
   }
   walk(path.join(root, 'src'))
   return out.join('\n')
 })()
+/** "未成功", "不成功": a success word that says the opposite. */
+const NEGATED = /(未|不|没|没有)成功/
 
 /** Plausible route values, so pages that need an id ask the service for something. */
 const QUERY = 'id=1&shopid=18009&StoreID=5350'
@@ -119,9 +124,9 @@ async function visit(browser: Browser, mode: FaultMode, target: SweepPage, base:
     for (const bad of RAW) if (text.includes(bad)) problems.push(`shows "${bad}": ` + lineWith(text, bad))
     if (mode !== 'plain') {
       const seen: string[] = await page.evaluate(() => (window as any).__successSeen || [])
-      for (const t of seen) problems.push('shows a success the service did not give: ' + oneLine(t))
+      for (const t of seen) if (!NEGATED.test(t)) problems.push('shows a success the service did not give: ' + oneLine(t))
       for (const run of text.match(/[\u4e00-\u9fa5]*成功[\u4e00-\u9fa5]*/g) || []) {
-        if (!templateText.includes(run)) problems.push('shows a success the service did not give: ' + lineWith(text, run))
+        if (!NEGATED.test(run) && !ownText.includes(run)) problems.push('shows a success the service did not give: ' + lineWith(text, run))
       }
     }
     if (LOADING.test(text)) problems.push('loading still shown 15 s after the replies: ' + lineWith(text, LOADING.exec(text)![0]))
