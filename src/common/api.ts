@@ -1,6 +1,6 @@
 // Page services (`$api`): messages, modals, loading, formatting, user refresh, sharing, posters,
 // coupons, store follow and the subscribe prompt.
-import { store as appStore } from '@/store'
+import { store as appStore, userRecordOf } from '@/store'
 import { ajax } from '@/api'
 import { HttpRequest_ } from './request'
 import { isUrl as routeIsUrl, Route } from './route'
@@ -132,7 +132,8 @@ async function refreshUserInfo(_userid?: unknown, page?: PageLike | null): Promi
   } catch {
     reply = null
   }
-  if (isOk(reply)) {
+  // a success without a usable user record is a failed refresh: the stored record stands
+  if (isOk(reply) && userRecordOf(reply.Data)) {
     storeOf(page).commit('login', reply.Data)
     return reply
   }

@@ -18,6 +18,15 @@ export function picUrl(value: unknown, fallback = ''): string {
   return typeof value === 'string' && value.trim() !== '' ? value : fallback
 }
 
+/**
+ * What a failure branch tells the user: the service's `Msg` when it is text that does not read as a
+ * success ("登录成功" on a reply without a user is still a failure), else `fallback`.
+ */
+export function failureText(msg: unknown, fallback: string): string {
+  if (typeof msg !== 'string' || msg.trim() === '') return fallback
+  return /成功/.test(msg) && !/(未|不|没)成功/.test(msg) ? fallback : msg
+}
+
 function isNumericText(s: string): boolean {
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(s.trim())
 }

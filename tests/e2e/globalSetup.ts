@@ -17,9 +17,11 @@ export default async function setup() {
   )
   const children = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []))
   const failed = started.find((s) => s.status === 'rejected') as PromiseRejectedResult | undefined
-  const stop = () => children.forEach((c) => c.kill())
+  // wait until every stand-in has gone, so the next run finds its ports free
+  const stop = () =>
+    Promise.all(children.map((c) => new Promise<void>((resolve) => (c.exitCode !== null ? resolve() : (c.once('exit', () => resolve()), c.kill())))))
   if (failed) {
-    stop()
+    await stop()
     throw failed.reason
   }
   return stop
