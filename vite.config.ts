@@ -21,30 +21,56 @@ function preconnect(env: Record<string, string>): Plugin {
   return { name: 'norvale-preconnect', transformIndexHtml: (html) => html.replace('</head>', links + '</head>') }
 }
 
+// The framework's styles draw the page-head and tab-bar shadows with pictures from its vendor's CDN;
+// a phone without that network logs errors and a browser tells a third party. Draw them here instead.
+const VENDOR_SHADOW = /url\((["']?)https?:\/\/cdn\.dcloud\.net\.cn\/img\/shadow-(\w+)\.png\1\)/g
+const shadowTints: Record<string, string> = { grey: '0,0,0', blue: '0,122,255', green: '76,217,100', orange: '240,173,78', red: '221,82,77', yellow: '255,204,0' }
+export function ownShadows(css: string): string {
+  return css.replace(VENDOR_SHADOW, (_m, _q, tint: string) => `linear-gradient(rgba(${shadowTints[tint] || shadowTints.grey},.16),rgba(${shadowTints[tint] || shadowTints.grey},0))`)
+}
+function noVendorPictures(): Plugin {
+  return {
+    name: 'norvale-no-vendor-pictures',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_opts, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type === 'asset' && /\.css$/.test(out.fileName) && typeof out.source === 'string') out.source = ownShadows(out.source)
+        else if (out.type === 'chunk') out.code = ownShadows(out.code)
+      }
+    },
+  }
+}
+
 // The home banner's placeholder picture as the build names it.
 const PLACEHOLDER_ASSET = /banner-placeholder[^/]*\.png$/
 
-// The entry page (the home tab) and its placeholder picture are needed at once: fetch them with the
-// entry script instead of after it.
+// The hash of the home tab as a first route (none, or the home path, with or without a query).
+const HOME_HASH = String.raw`^(#\/?(pages\/Index\/newIndex)?(\?.*)?)?$`
+
+// Opened on the home tab, its page chunk and placeholder picture are needed at once: fetch them with
+// the entry script instead of after it. Any other first route fetches nothing of the home tab.
 function preloadEntryPage(): Plugin {
   return {
     name: 'norvale-preload-entry-page',
     apply: 'build',
     transformIndexHtml(html, ctx) {
       const bundle = ctx.bundle || {}
-      const tags: string[] = []
+      const links: Record<string, string>[] = []
       for (const [file, chunk] of Object.entries(bundle)) {
-        if (PLACEHOLDER_ASSET.test(file)) tags.push(`<link rel="preload" as="image" href="./${file}">`)
+        if (PLACEHOLDER_ASSET.test(file)) links.push({ rel: 'preload', as: 'image', href: './' + file })
         if (/^assets\/pages-Index-newIndex\..*\.js$/.test(file)) {
-          tags.push(`<link rel="modulepreload" crossorigin href="./${file}">`)
+          links.push({ rel: 'modulepreload', crossorigin: '', href: './' + file })
           for (const dep of (chunk as { imports?: string[] }).imports || []) {
-            if (!/^assets\/index-/.test(dep)) tags.push(`<link rel="modulepreload" crossorigin href="./${dep}">`)
+            if (!/^assets\/index-/.test(dep)) links.push({ rel: 'modulepreload', crossorigin: '', href: './' + dep })
           }
           const css = (chunk as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss
-          for (const c of css || []) tags.push(`<link rel="preload" as="style" href="./${c}">`)
+          for (const c of css || []) links.push({ rel: 'preload', as: 'style', href: './' + c })
         }
       }
-      return html.replace('</head>', tags.join('') + '</head>')
+      if (!links.length) return html
+      const script = `<script>if(new RegExp(${JSON.stringify(HOME_HASH)}).test(location.hash))${JSON.stringify(links)}.forEach(function(a){var l=document.createElement('link');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)})</script>`
+      return html.replace('</head>', () => script + '</head>')
     },
   }
 }
@@ -67,48 +93,16 @@ function homeShell(): Plugin {
       const list: Record<string, string>[] = bar.list || []
       const home = Math.max(0, list.findIndex((t) => t.pagePath === 'pages/Index/newIndex'))
       const width = 100 / Math.max(1, list.length)
-      // Each item placed on its own, so a paint between two of them moves nothing.
-      const tabs = list.map((t, i) => `<div style="left:${i * width}%;width:${width}%"><img src="./${esc(i === home ? t.selectedIconPath : t.iconPath)}" alt=""><span${i === home ? ` style="color:${esc(bar.selectedColor)}"` : ''}>${esc(t.text)}</span></div>`).join('')
+      // Each item placed on its own, so a paint between two of them moves nothing. The icons are
+      // backgrounds, which a frame that is not shown never fetches.
+      const tabs = list.map((t, i) => `<div style="left:${i * width}%;width:${width}%"><i style="background-image:url(./${esc(i === home ? t.selectedIconPath : t.iconPath)})"></i><span${i === home ? ` style="color:${esc(bar.selectedColor)}"` : ''}>${esc(t.text)}</span></div>`).join('')
       const [head, body] = fs.readFileSync(path.resolve(__dirname, 'build/home-shell.html'), 'utf8')
         .replace('%PLACEHOLDER%', () => placeholder)
         .replace('%COLOR%', () => esc(bar.color || '#7A7E83'))
         .replace('%TABS%', () => tabs)
+        .replace('%HOME_HASH%', () => JSON.stringify(HOME_HASH))
         .split('<!--shell-body-->')
       return html.replace('</head>', () => head + '</head>').replace('<div id="app">', () => body.trim() + '<div id="app">')
-    },
-  }
-}
-
-// The frame above is painted from the page alone; the scripts and what they preload are asked for
-// once it is on screen, so on a slow line they do not compete with that first paint.
-function startScriptsAfterPaint(): Plugin {
-  return {
-    name: 'norvale-start-after-paint',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const moved: { tag: string; attrs: Record<string, string> }[] = []
-        const attrsOf = (tag: string) => Object.fromEntries([...tag.matchAll(/([\w-]+)(?:="([^"]*)")?/g)].slice(1).map((m) => [m[1], m[2] ?? '']))
-        let out = html.replace(/<script type="module"[^>]*src="[^"]+"[^>]*><\/script>/g, (tag) => {
-          moved.push({ tag: 'script', attrs: attrsOf(tag.replace(/><\/script>$/, '>')) })
-          return ''
-        })
-        out = out.replace(/<link rel="(?:modulepreload|preload)"[^>]*>/g, (tag) => {
-          const attrs = attrsOf(tag)
-          if (attrs.rel === 'preload' && attrs.as !== 'image') return tag
-          moved.push({ tag: 'link', attrs })
-          return ''
-        })
-        if (!moved.some((m) => m.tag === 'script')) return html
-        // preloads first, then the entry, in the order the page had them
-        moved.sort((a, b) => (a.tag === 'script' ? 1 : 0) - (b.tag === 'script' ? 1 : 0))
-        const loader = `<script>(function(){var done=0,list=${JSON.stringify(moved)};function go(){if(done)return;done=1;list.forEach(function(m){var e=document.createElement(m.tag);for(var k in m.attrs)e.setAttribute(k,m.attrs[k]);document.head.appendChild(e)})}` +
-          // Under the home frame, start once it has been painted; a hidden tab never paints, and no
-          // other first route has anything to paint before the scripts, so those start at once.
-          `var home=/(^| )boot-home( |$)/.test(document.documentElement.className);if(document.hidden||!home)go();else{try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)go()}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,300)}})()</script>`
-        return out.replace('</body>', () => loader + '</body>')
-      },
     },
   }
 }
@@ -138,7 +132,7 @@ export default defineConfig(({ mode }) => {
     if (hooks) throw new Error(hooks)
   }
   return {
-    plugins: [uni(), preconnect(env), preloadEntryPage(), homeShell(), startScriptsAfterPaint(), appSingleBundle()],
+    plugins: [uni(), noVendorPictures(), preconnect(env), preloadEntryPage(), homeShell(), appSingleBundle()],
     resolve: mode === 'production' ? { alias: { '@vue/devtools-api': path.resolve(__dirname, 'build/devtools-stub.ts') } } : {},
     server: { host: '127.0.0.1' },
     build: {

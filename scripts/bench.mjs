@@ -37,7 +37,6 @@ const gz = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
 function entryJs(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8')
   // The entry is the script the page starts with; preloaded page chunks count under the first load.
-  // (the app's page starts it from a small loader once its first frame is painted)
   const refs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"|"src":"([^"]+\.js)"/g)].map((m) => m[1] || m[2])
   const seen = new Set()
   // Follow the entry's static imports, which the browser fetches before the app can start.
@@ -80,6 +79,125 @@ async function firstLoadBytes(url) {
   return bytes
 }
 
+// The conditions a review measured the app under: CPU slowed 4×, 1.6 Mbps down, 750 Kbps up, 150 ms.
+const THROTTLE = { cpu: 4, latency: 150, down: (1.6 * 1024 * 1024) / 8, up: (750 * 1024) / 8 }
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const loggedIn = { ...seed, userInfo: JSON.stringify({ type: 'object', data: { ID: 1001, OpenID: 'open-1001', Nick: '诺瓦体验官', Phone: '13800000001', ParentID: 888, ManagerType: 3, Score: 1, XiaoFeiScore: 0, IsLock: false } }) }
+
+async function throttledPage(browser, storage) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await ctx.addInitScript((s) => { for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v) }, storage)
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: THROTTLE.latency, downloadThroughput: THROTTLE.down, uploadThroughput: THROTTLE.up })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
+  return { ctx, page }
+}
+
+/**
+ * In the page: the time (ms from navigation) of the first frame on which every probe holds. A probe
+ * is an element on screen with text, and with `pic` its picture (an inline background or an img)
+ * downloaded. The static frame of the home tab has no inline pictures and no data, so it never counts.
+ */
+function contentProbe(probes) {
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect()
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+  }
+  const picsOf = (el) => {
+    const urls = []
+    for (const e of [el, ...el.querySelectorAll('*')]) {
+      const m = /url\(["']?([^"')]+)["']?\)/.exec(e.style && e.style.backgroundImage)
+      if (m) urls.push(m[1])
+      if (e.tagName === 'IMG' && e.getAttribute('src')) urls.push(e.getAttribute('src'))
+    }
+    return urls.map((u) => new URL(u, location.href).href).filter((u) => !u.startsWith('data:'))
+  }
+  const loaded = (url) => performance.getEntriesByName(url).some((e) => e.responseEnd > 0)
+  const holds = (p) => [...document.querySelectorAll(p.sel)].some((el) => {
+    if (!onScreen(el) || !el.textContent.trim() && !p.pic) return false
+    if (!p.pic) return true
+    const pics = picsOf(el)
+    return pics.length > 0 && pics.every(loaded)
+  })
+  return new Promise((resolve) => {
+    const tick = () => (probes.every(holds) ? resolve(performance.now()) : requestAnimationFrame(tick))
+    tick()
+  })
+}
+
+/** Median over fresh contexts of the time to content of a route under the throttling. */
+async function timeToContent(url, probes, storage = seed) {
+  const browser = await chromium.launch({ executablePath: chromePath, args: flags })
+  const xs = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const { ctx, page } = await throttledPage(browser, storage)
+      await page.goto(url, { waitUntil: 'commit' })
+      xs.push(await page.evaluate(contentProbe, probes))
+      await ctx.close()
+    }
+  } finally {
+    await browser.close()
+  }
+  return median(xs) / 1000
+}
+
+/** The bare page's first contentful paint under the same throttling. */
+async function baselineFirstContent(url) {
+  const browser = await chromium.launch({ executablePath: chromePath, args: flags })
+  const xs = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const { ctx, page } = await throttledPage(browser, seed)
+      await page.goto(url, { waitUntil: 'commit' })
+      xs.push(await page.evaluate(() => new Promise((resolve) => {
+        new PerformanceObserver((l) => {
+          const e = l.getEntriesByName('first-contentful-paint')[0]
+          if (e) resolve(e.startTime)
+        }).observe({ type: 'paint', buffered: true })
+      })))
+      await ctx.close()
+    }
+  } finally {
+    await browser.close()
+  }
+  return median(xs) / 1000
+}
+
+/** After the home tab has loaded: ms from a tap on the second goods tab until its rows are drawn. */
+async function goodsTabTap() {
+  const browser = await chromium.launch({ executablePath: chromePath, args: flags })
+  const xs = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const { ctx, page } = await throttledPage(browser, seed)
+      await page.goto(APP)
+      await page.waitForSelector('.gcard', { timeout: 60000 })
+      await page.waitForLoadState('networkidle')
+      const cell = page.locator('.gtabs__cell').nth(1)
+      await cell.scrollIntoViewIfNeeded()
+      await page.evaluate(() => {
+        window.__tapAt = 0
+        document.addEventListener('touchstart', (e) => { if (!window.__tapAt) window.__tapAt = e.timeStamp }, { capture: true, once: true })
+      })
+      await cell.tap()
+      // the second tab holds points goods, which carry the points mark
+      xs.push(await page.evaluate(() => new Promise((resolve) => {
+        const tick = (t) => (document.querySelector('.gcard .gicon--xf') && window.__tapAt ? resolve(t - window.__tapAt) : requestAnimationFrame(tick))
+        requestAnimationFrame(tick)
+      })))
+      await ctx.close()
+    }
+  } finally {
+    await browser.close()
+  }
+  return median(xs)
+}
+
 async function lighthouseRun(url) {
   const { default: lighthouse } = await import('lighthouse')
   const chromeLauncher = await import('chrome-launcher')
@@ -88,7 +206,8 @@ async function lighthouseRun(url) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags })
   try {
     const r = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
-    return { score: Math.round((r.lhr.categories.performance.score || 0) * 100), lcp: r.lhr.audits['largest-contentful-paint'].numericValue / 1000 }
+    const a = r.lhr.audits
+    return { score: Math.round((r.lhr.categories.performance.score || 0) * 100), lcp: a['largest-contentful-paint'].numericValue / 1000, tbt: a['total-blocking-time'].numericValue, tti: a.interactive.numericValue / 1000 }
   } finally {
     await chrome.kill()
   }
@@ -105,6 +224,7 @@ async function longList() {
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Performance.enable')
+  await cdp.send('Runtime.enable')
   await page.goto(APP + (route ? '#/' + route : ''))
   await page.waitForSelector(rowSel, { timeout: 20000 }).catch(() => null)
   const rows = () => page.locator(rowSel).count()
@@ -119,8 +239,16 @@ async function longList() {
     }
     return (await rows()) > before
   }
+  // JS heap after a forced collection, in MB
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024
+  }
+  await page.waitForLoadState('networkidle')
+  const heap1 = await heap()
   let pages = 1
   while (pages < 50 && (await more())) pages++
+  const heap50 = await heap()
   // A node or two is in flight at any moment (a swiper's frame, a loading mark): the least of a
   // few samples is what stays detached.
   const detached = async () => {
@@ -150,7 +278,7 @@ async function longList() {
   const s1 = await script()
   const d1 = await detached()
   await browser.close()
-  return { pages, grew, ms: (s1 - s0) * 1000, detachedGrowth: d1 - d0 }
+  return { pages, grew, ms: (s1 - s0) * 1000, detachedGrowth: d1 - d0, heap1, heap50 }
 }
 
 const results = []
@@ -159,26 +287,39 @@ try {
   if (only !== 'list') {
   const appEntry = entryJs(appOut)
   const baseEntry = entryJs(baseOut)
-  results.push(['entry JavaScript, gzipped (KB)', appEntry / 1024, baseEntry / 1024, (v) => v <= 120, '≤ 120'])
+  results.push(['entry JavaScript, gzipped (KB)', appEntry / 1024, baseEntry / 1024, (v) => v <= 100, '≤ 100'])
   const appLoad = await firstLoadBytes(APP)
   const baseLoad = await firstLoadBytes(BASE)
   results.push(['home tab first load, gzipped, no pictures (KB)', appLoad / 1024, baseLoad / 1024, (v) => v <= 250, '≤ 250'])
+  // Time to real content, under the throttling: pictures downloaded and on screen, not the frame.
+  const baseFirst = await baselineFirstContent(BASE)
+  const homeContent = await timeToContent(APP, [{ sel: '.banner__img', pic: true }, { sel: '.gcard', pic: true }])
+  results.push([`home: time to real content, s (median of ${RUNS})`, homeContent, baseFirst, (v, b) => v <= 2.5 * b, '≤ 2.5 × baseline first content'])
+  const marketContent = await timeToContent(APP + '#/pages/IndexPage/shopList', [{ sel: '.banner__img', pic: true }, { sel: '.lcard', pic: true }], loggedIn)
+  results.push([`sales market opened directly, logged in: content, s`, marketContent, baseFirst, (v, b) => v <= 2.0 * b, '≤ 2.0 × baseline first content'])
+  const mineContent = await timeToContent(APP + '#/pages/Index/mine', [{ sel: '.user-nick' }, { sel: '.avatar', pic: true }], loggedIn)
+  results.push([`personal centre opened directly, logged in: content, s`, mineContent, baseFirst, (v, b) => v <= 2.0 * b, '≤ 2.0 × baseline first content'])
+  const tap = await goodsTabTap()
+  results.push([`tap on a goods tab → its rows drawn, ms (median of ${RUNS})`, tap, null, (v) => v <= 300, '≤ 300'])
   // Lighthouse varies from run to run; its authors advise the median of several runs.
   const runs = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 3)
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
   const lhMedian = async (url) => {
     const rs = []
     for (let i = 0; i < runs; i++) rs.push(await lighthouseRun(url))
-    return { score: median(rs.map((r) => r.score)), lcp: median(rs.map((r) => r.lcp)) }
+    return Object.fromEntries(['score', 'lcp', 'tbt', 'tti'].map((k) => [k, median(rs.map((r) => r[k]))]))
   }
   const appLh = await lhMedian(APP)
   const baseLh = await lhMedian(BASE)
   results.push([`Lighthouse mobile performance score (median of ${runs})`, appLh.score, baseLh.score, (v) => v >= 95, '≥ 95'])
-  results.push([`largest contentful paint, s (median of ${runs})`, appLh.lcp, baseLh.lcp, (v, b) => v <= 2.0 && v <= 1.3 * b, '≤ 2.0 and ≤ 1.3 × baseline'])
+  results.push([`Lighthouse largest contentful paint, s`, appLh.lcp, baseLh.lcp, (v, b) => v <= 2.0 && v <= 1.3 * b, '≤ 2.0 and ≤ 1.3 × baseline'])
+  results.push([`Lighthouse total blocking time, ms`, appLh.tbt, baseLh.tbt, (v) => v <= 100, '≤ 100'])
+  results.push([`Lighthouse time to interactive, s`, appLh.tti, baseLh.tti, (v, b) => v <= 1.5 * b, '≤ 1.5 × baseline'])
   }
   const ll = await longList()
   results.push([`one more page after ${ll.pages} pages: script time (ms)`, ll.grew ? ll.ms : NaN, null, (v) => v <= 50 && ll.pages >= 50, '≤ 50 after 50 pages'])
   results.push(['  … detached nodes growth', ll.detachedGrowth, null, (v) => v <= 0, '≤ 0'])
+  results.push([`JS heap after ${ll.pages} pages of goods, MB`, ll.heap50, null, (v) => v <= 40 && v <= 5 * ll.heap1 && ll.pages >= 50, '≤ 40 and ≤ 5 × at 1 page'])
+  results.push(['  … at 1 page, MB', ll.heap1, null, () => true, '–'])
 } finally {
   standin.kill()
 }

@@ -1,3 +1,4 @@
+import QRCode from 'qrcode'
 import zlib from 'zlib'
 
 function crc32(buf: Buffer): number {
@@ -50,9 +51,29 @@ const cache = new Map<string, Buffer>()
  * A seeded picture: a soft two-tone gradient with a rounded shape, so goods and banners look
  * like pictures rather than blank boxes. Name format: <kind>-<n>.png, e.g. goods-3.png.
  */
+/** A QR picture of the name's text, black on white with a quiet zone. */
+function qrPicture(name: string): Buffer {
+  const qr = QRCode.create(name.replace(/\.png$/, ''), { errorCorrectionLevel: 'M' })
+  const n = qr.modules.size
+  const scale = 6
+  const quiet = 4
+  const side = (n + quiet * 2) * scale
+  return png(side, side, (x, y) => {
+    const mx = Math.floor(x / scale) - quiet
+    const my = Math.floor(y / scale) - quiet
+    const dark = mx >= 0 && my >= 0 && mx < n && my < n && qr.modules.get(my, mx)
+    return dark ? [20, 20, 20, 255] : [255, 255, 255, 255]
+  })
+}
+
 export function seededPicture(name: string): Buffer {
   const hit = cache.get(name)
   if (hit) return hit
+  if (name.startsWith('qr')) {
+    const qr = qrPicture(name)
+    cache.set(name, qr)
+    return qr
+  }
   let seed = 0
   for (const ch of name) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0
   const hue = seed % 360

@@ -237,7 +237,7 @@ function picture(res: http.ServerResponse, pathname: string): boolean {
       return true
     }
   }
-  const up = /\/uploads\/([\w.-]+)$/.exec(pathname)
+  const up = /\/uploads\/+([\w.-]+)$/.exec(pathname)
   if (up && uploads.has(up[1])) {
     const f = uploads.get(up[1])!
     setCors(res)

@@ -72,7 +72,12 @@ route('member/smrzpre', ({ input }) => {
       IsCheck: false,
     })
   }
-  return ok(null, { Info: '', IsCheck: Boolean(u.IsCheck) })
+  const waiting = Boolean(u.IsCheck)
+  return ok(null, {
+    Info: '本人承诺所填写的身份信息真实有效，自愿申请成为商城代理，遵守商城代理规则，依法经营，诚信服务。',
+    IsCheck: waiting,
+    Msg: waiting ? '您的代理认证正在审核中，请耐心等待' : '',
+  })
 })
 
 route('push/info', () => ok(null))

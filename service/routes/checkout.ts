@@ -212,11 +212,10 @@ function passwordOk(u: StandInUser, pwd: unknown): string {
   return String(pwd ?? '') === String(u.PwdAnswer) ? '' : '交易密码错误'
 }
 
-/** Classic product read (the shared listing page and the product pages). */
-route('storeshop/detailasync', ({ input }) => {
-  const p = product(input.id)
-  return p ? ok(p) : fail('商品不存在或已下架')
-}, 'classic')
+/** A product by id for the classic product read (`storeshop/detailasync`, registered with the listings). */
+export function productRecord(id: unknown): CheckoutProduct | undefined {
+  return product(id)
+}
 
 route('Shops/newgmspbyopendid', ({ input }) => {
   const u = requestUser(input)

@@ -27,60 +27,50 @@ const stores = [
   { StoreID: 302, StoreName: '山野良品生活馆', StoreAddress: '四川省成都市武侯区天府大道北段 1700 号', Phone: '', Location: '104.066,30.572' },
 ]
 
-function productContent(title: string, id: number): string {
-  return `<p><strong>${title}</strong>：产地直采，层层把关。</p><p><img src="${pic('goods', id + 2)}"><IMG SRC="${pic('goods', id + 3)}" width="300"></p><p>收到后请尽快食用，如有问题请联系客服。</p><script>alert(1)</script>`
+/** One holding of a product, with every field the service sends; `over` sets the case. */
+function holdingOf(g: Rec, DDShopID: number, prefix: string, over: Rec): Rec {
+  return {
+    DDShopID,
+    ShopID: g.ID,
+    StoreID: g.StoreID,
+    DDNO: `${prefix}2026${String(DDShopID).padStart(8, '0')}`,
+    Title: g.Title,
+    Title2: g.Title2,
+    PicURL: g.PicURL || pic('goods', g.ID),
+    Price: 199,
+    ShopPrice: 0,
+    SalePrice: 239,
+    Num: 1,
+    RestNum: 1,
+    IsSales: false,
+    IsShop: true,
+    IsSend: false,
+    SendInfo: null,
+    SendDate: null,
+    SendState: 0,
+    State: 1,
+    DDID: 0,
+    PGSort: 2,
+    IsReturn: false,
+    IsHX: false,
+    HXDateTime: null,
+    GQDate: null,
+    BackDate: null,
+    UserID: DEMO,
+    UserName: '诺瓦体验官',
+    AddDate: null,
+    Info: null,
+    AddressID: 0,
+    ...over,
+  }
 }
 
 function holdingRows(now: number): Rec[] {
   const goods = seedHome().pgGoods
-  t.products = goods.slice(0, 12).map((g, i) => ({
-    ...g,
-    PicURL: g.PicURL || pic('goods', g.ID),
-    PicURL2: i % 2 ? pic('goods', g.ID + 4) : '',
-    PicURL3: '',
-    PicURL4: null,
-    PicURL5: '',
-    ShopContent: productContent(g.Title, g.ID),
-  }))
+  // products of the home goods list, whose content the product read serves
+  t.products = goods.slice(0, 12).map((g) => ({ ...g, PicURL: g.PicURL || pic('goods', g.ID) }))
   let id = 30001
-  const h = (i: number, over: Rec): Rec => {
-    const g = t.products[i % t.products.length]
-    const DDShopID = id++
-    return {
-      DDShopID,
-      ShopID: g.ID,
-      StoreID: g.StoreID,
-      DDNO: `MS2026${String(DDShopID).padStart(8, '0')}`,
-      Title: g.Title,
-      Title2: g.Title2,
-      PicURL: g.PicURL,
-      Price: 199,
-      ShopPrice: 0,
-      SalePrice: 239,
-      Num: 1,
-      RestNum: 1,
-      IsSales: false,
-      IsShop: true,
-      IsSend: false,
-      SendInfo: null,
-      SendDate: null,
-      SendState: 0,
-      State: 1,
-      DDID: 0,
-      PGSort: 2,
-      IsReturn: false,
-      IsHX: false,
-      HXDateTime: null,
-      GQDate: null,
-      BackDate: null,
-      UserID: DEMO,
-      UserName: '诺瓦体验官',
-      AddDate: serverDate(now - (i + 1) * DAY),
-      Info: null,
-      AddressID: 0,
-      ...over,
-    }
-  }
+  const h = (i: number, over: Rec): Rec => holdingOf(t.products[i % t.products.length], id++, 'MS', { AddDate: serverDate(now - (i + 1) * DAY), ...over })
   const sent = (days: number) => serverDate(now - days * DAY)
   return [
     // resale circuit, held: pick-up offered
@@ -114,42 +104,17 @@ function groupBuyRows(now: number): Rec[] {
   const goods = seedHome().pgGoods
   const row = (i: number, over: Rec): Rec => {
     const g = goods[i % goods.length]
-    const DDShopID = id++
-    return {
-      DDShopID,
-      ShopID: g.ID,
-      StoreID: g.StoreID,
-      DDNO: `PG2026${String(DDShopID).padStart(8, '0')}`,
-      Title: g.Title,
-      Title2: g.Title2,
-      PicURL: g.PicURL || pic('goods', g.ID),
+    return holdingOf(g, id++, 'PG', {
       Price: Number(g.SalePrice),
-      ShopPrice: 0,
       SalePrice: Number(g.SalePrice),
       Num: 1 + (i % 3),
       RestNum: 1 + (i % 3),
-      IsSales: false,
-      IsShop: true,
-      IsSend: false,
-      SendInfo: null,
-      SendDate: null,
-      SendState: 0,
-      State: 1,
-      DDID: 0,
-      PGSort: 2,
-      IsReturn: false,
-      IsHX: false,
-      HXDateTime: null,
-      GQDate: null,
-      BackDate: null,
-      UserID: DEMO,
-      UserName: '诺瓦体验官',
-      AddDate: serverDate(now - (i + 1) * 7200000),
+      AddDate: serverDate(now - 3 * DAY - (i + 1) * 7200000),
       Info: i % 4 === 0 ? '工作日送货' : '',
       AddressID: 3,
       IsPG: true,
       ...over,
-    }
+    })
   }
   const ago = (days: number) => serverDate(now - days * DAY)
   const sentRow = (i: number, state: number, over: Rec = {}) =>

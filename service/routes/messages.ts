@@ -283,7 +283,7 @@ route('news/upload', ({ files, role }) => {
   const ext = (/\.(png|jpe?g|gif|webp)$/i.exec(f.filename)?.[1] || 'png').toLowerCase()
   const name = `msg-${Date.now()}-${++uploadSeq}.${ext}`
   uploads.set(name, { type: f.contentType || 'image/' + ext, data: f.data })
-  return { IsSuccess: true, Msg: '上传成功', Path: `http://127.0.0.1:${ports[role]}/uploads`, Data: name }
+  return { IsSuccess: true, Msg: '上传成功', Path: `http://127.0.0.1:${ports[role]}/uploads/`, Data: name }
 })
 
 /** For browser tests: what the service holds now. */

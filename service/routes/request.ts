@@ -35,8 +35,12 @@ route('member/resetjypwd', ({ input }) => {
 }, 'classic')
 
 route('member/smrz', ({ input }) => {
-  if (!requestUser(input)) return fail('用户不存在')
+  const u = requestUser(input)
+  if (!u) return fail('用户不存在')
   if (!input.name || !/^\d{17}[\dXx]$/.test(String(input.SFZNo ?? ''))) return fail('请填写正确的姓名和身份证号')
+  if (String(input.CheckPic ?? '').split(',').filter(Boolean).length !== 2) return fail('请上传身份证正反面照')
+  u.IsCheck = true
+  u.CheckApplication = { name: String(input.name), SFZNo: String(input.SFZNo), CheckDesc: String(input.CheckDesc ?? ''), CheckPic: String(input.CheckPic) }
   return ok(null, { Msg: '已提交，请等待审核' })
 }, 'classic')
 

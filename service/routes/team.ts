@@ -1,6 +1,6 @@
 // The agent's team: members with remarks, their consumption, rewards, purchases, holdings and withdrawals.
 import { route, ok, fail, paged } from '../server'
-import { db, makeUser, onReset, requestUser, serverDate, userById, type StandInUser } from '../state'
+import { db, makeUser, onReset, pic, requestUser, serverDate, userById, type StandInUser } from '../state'
 
 const DAY = 86400000
 
@@ -53,6 +53,8 @@ onReset(() => {
   })
   // a second agent with a team of its own
   db.users.push(makeUser({ ID: 3100, Nick: '西区代理', Phone: '13700000100', ManagerType: 3, Score: 300 }))
+  db.users.push(makeUser({ ID: 3200, Nick: '东湖分店', Phone: '13700000200', ManagerType: 3 }))
+  db.users.push(makeUser({ ID: 3300, Nick: '南山代理', Phone: '联系电话 13700000300', ManagerType: 4 }))
   for (let i = 0; i < 3; i++) db.users.push(makeUser({ ID: 3101 + i, Nick: `西区会员${i + 1}`, Phone: `1370000010${i + 1}`, ParentID: 3100 }))
 
   const at = (daysAgo: number, hour = 10) => {
@@ -247,3 +249,103 @@ route('scores/qxtx', ({ input }) => {
   team.withdrawals.splice(at, 1)
   return ok(null, { Msg: '撤回成功' })
 }, 'rest')
+
+// ---- member handling, member management, branches, invitations ----
+
+const ordersLocked = new Set<number>()
+const transferLocked = new Set<number>()
+onReset(() => {
+  ordersLocked.clear()
+  transferLocked.clear()
+})
+
+/** The member the acting agent names, after its password: a reply to send back, or the member. */
+function agentAct(input: Record<string, any>, idField = 'userid'): { stop: unknown } | { member: StandInUser } {
+  const me = userById(input[idField])
+  if (!me) return { stop: fail('用户不存在') }
+  if (!passwordOk(me, input.pwd)) return { stop: fail('交易密码错误') }
+  const member = userById(input.targetid ?? input.userid)
+  if (!member || !isMember(me.ID, member.ID)) return { stop: fail('该用户不是您的团队成员') }
+  return { member }
+}
+
+route('ddshops/CountUserTodayDDNum', ({ input }) => {
+  const id = Number(input.userid)
+  const today = team.consumption.filter((r) => r.UserID === id && new Date(r.at).toDateString() === new Date().toDateString())
+  return { IsSuccess: true, Msg: '', Data: null, total: today.length, totalje: round2(today.reduce((n, r) => n + r.CurrentPrice, 0)) }
+}, 'rest')
+
+route('ddshops/UserBeforDDIsLock', ({ input }) => {
+  const u = userById(input.userid)
+  if (!u) return fail('用户不存在')
+  return ok(null, { Msg: ordersLocked.has(u.ID) ? '该用户的订单已锁定，不允许出售' : '该用户的订单未锁定，允许出售' })
+}, 'rest')
+
+route('ddshops/DontSaleUserDDSByUserID', ({ input }) => {
+  const me = userById(input.czyid)
+  if (!me) return fail('用户不存在')
+  if (!passwordOk(me, input.pwd)) return fail('交易密码错误')
+  const member = userById(input.userid)
+  if (!member || !isMember(me.ID, member.ID)) return fail('该用户不是您的团队成员')
+  const lock = String(input.issd) === 'true'
+  if (lock) ordersLocked.add(member.ID)
+  else ordersLocked.delete(member.ID)
+  return ok(null, { Msg: lock ? '已锁定该用户订单的出售' : '已解锁该用户订单的出售' })
+}, 'rest')
+
+route('users/lockuserscoreall', ({ input }) => {
+  const member = userById(input.targetid)
+  if (!member) return fail('用户不存在')
+  const locked = !transferLocked.has(member.ID)
+  if (locked) transferLocked.add(member.ID)
+  else transferLocked.delete(member.ID)
+  return ok(null, { Msg: locked ? '已锁定该用户转账' : '已解锁该用户转账' })
+}, 'rest')
+
+route('users/lockuserdd', ({ input }) => {
+  const got = agentAct(input)
+  if ('stop' in got) return got.stop
+  got.member.IsVIP = !got.member.IsVIP
+  return ok(null, { Msg: got.member.IsVIP ? '已限制该用户购买' : '已取消限制购买' })
+}, 'rest')
+
+route('users/lockusersales', ({ input }) => {
+  const got = agentAct(input)
+  if ('stop' in got) return got.stop
+  got.member.IsFGS = true
+  return ok(null, { Msg: '已限制该用户出售' })
+}, 'rest')
+
+route('users/nolockusersales', ({ input }) => {
+  const got = agentAct(input)
+  if ('stop' in got) return got.stop
+  got.member.IsFGS = false
+  return ok(null, { Msg: '已取消限制出售' })
+}, 'rest')
+
+route('menber/myteam', ({ input }) => {
+  const rows = membersOf(Number(input.userid)).map((u) => ({ ID: u.ID, Nick: u.Nick, Phone: u.Phone, FaceURL: u.FaceURL, AddDate: u.AddDate }))
+  return paged(rows, input)
+}, 'classic')
+
+route('Users/GetDaiLiList', ({ input }) => {
+  const rows = db.users
+    .filter((u) => Number(u.ManagerType) >= 3 && u.ID !== Number(input.userid))
+    .map((u, i) => ({ ID: u.ID, Nick: u.Nick, Phone: u.Phone, FGSName: i % 2 === 0 ? `${u.Nick}分店` : '' }))
+  return paged(rows, input)
+}, 'rest')
+
+route('users/EditParentIDForUser', ({ input }) => {
+  const me = userById(input.userid)
+  if (!me) return fail('用户不存在')
+  if (!passwordOk(me, input.pwd)) return fail('交易密码错误')
+  const agent = userById(input.targetid)
+  if (!agent || Number(agent.ManagerType) < 3) return fail('该分店不存在')
+  me.ParentID = agent.ID
+  return ok(null, { Msg: '已成为亲密用户' })
+}, 'rest')
+
+route('getewm/getwxacodestore', ({ input }) => {
+  const ref = /^\d+$/.test(text(input.tjrid)) ? text(input.tjrid) : '0'
+  return ok(pic('qr-invite', ref), { Msg: '' })
+}, 'classic')

@@ -2,6 +2,7 @@
 // the balance, and the listing-side reads of the older trade pages.
 import { route, ok, fail, paged } from '../server'
 import { db, makeUser, onReset, pic, requestUser, serverDate, userById, type StandInUser } from '../state'
+import { productRecord } from './checkout'
 
 export interface Trade {
   ID: number
@@ -150,7 +151,7 @@ function listFor(field: 'UserID' | 'SalerUserID', input: Record<string, any>) {
 route('ScoreList/GeScoreListForUser', ({ input }) => listFor('UserID', input), 'rest')
 route('ScoreList/GeSalesScoreListForUser', ({ input }) => listFor('SalerUserID', input), 'rest')
 
-route('ScoreList/:id', ({ params }) => {
+route('ScoreList/:id(\\d+)', ({ params }) => {
   const id = Number(params.id)
   const r = trades.find((x) => x.ID === id)
   if (!r) return fail('订单不存在')
@@ -217,11 +218,15 @@ function listingById(id: unknown) {
   return listingsOf().find((x) => x.DDShopID === n)
 }
 
-/** The product behind a listing: pictures and the rich description. */
+/** The product behind a listing (pictures and the rich description), else the product itself. */
 route('storeshop/detailasync', ({ input }) => {
   const id = Number(input.id)
   const l = listingsOf().find((x) => x.ShopID === id)
-  if (!l) return fail('商品不存在')
+  if (!l) {
+    // not behind a listing: the product as the checkout and detail pages know it
+    const p = productRecord(id)
+    return p ? ok(p) : fail('商品不存在')
+  }
   return ok({
     ID: id,
     Title: l.Title,

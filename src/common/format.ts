@@ -288,21 +288,3 @@ export function HtmlParser(html: unknown): RichTextNode[] {
   text(src.slice(last).replace(/<[a-zA-Z/!][^>]*$/, '').replace(/</g, ''))
   return root.children!
 }
-
-/**
- * Local date text by pattern: yyyy, MM, dd, HH, mm, ss (`Format("yyyy-MM-dd")` of the current date
- * gives today). An unreadable date gives an empty text.
- */
-export function Format(date: Date | number, pattern: string): string {
-  const d = date instanceof Date ? date : new Date(date)
-  if (isNaN(d.getTime())) return ''
-  const parts: Record<string, string> = {
-    yyyy: String(d.getFullYear()),
-    MM: two(d.getMonth() + 1),
-    dd: two(d.getDate()),
-    HH: two(d.getHours()),
-    mm: two(d.getMinutes()),
-    ss: two(d.getSeconds()),
-  }
-  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (k) => parts[k])
-}

@@ -235,16 +235,14 @@ export async function appLoginByWx(host: LoginHost, goBack = true): Promise<void
 
 /**
  * One-click login with the phone's own number. Settles only when the plug-in fails before the
- * authorisation page opens, with the failure; the reason is also shown to the user.
+ * authorisation page opens, with the failure; the caller decides what to show.
  */
 export function shanYunSDKgetPhoneNum(host: LoginHost, buttonText = '本机号码免验证码闪电登录'): Promise<OneClickFailure> {
   const sdk = oneClickSdk()
   return new Promise((resolve) => {
     const settle = (r: OneClickResult) => {
       hide()
-      const f = failure(r)
-      if (f.message) toast(f.message, 'none', 2000)
-      resolve(f)
+      resolve(failure(r))
     }
     loading('正在读取本机号码')
     sdk.init({ appid: settings.oneClickAppId }, (r) => {

@@ -124,14 +124,18 @@ export class PosterPainter {
   }
 
   private roundPath(x: number, y: number, w: number, h: number, r: number) {
-    const c = this.ctx
-    const rr = Math.min(r, w / 2, h / 2)
-    c.beginPath()
-    c.moveTo(x + rr, y)
-    c.arcTo(x + w, y, x + w, y + h, rr)
-    c.arcTo(x + w, y + h, x, y + h, rr)
-    c.arcTo(x, y + h, x, y, rr)
-    c.arcTo(x, y, x + w, y, rr)
-    c.closePath()
+    roundRectPath(this.ctx, x, y, w, h, r)
   }
+}
+
+/** The path of a rectangle with rounded corners, for a fill, a stroke or a clip. */
+export function roundRectPath(c: any, x: number, y: number, w: number, h: number, r: number) {
+  const rr = Math.min(r, w / 2, h / 2)
+  c.beginPath()
+  c.moveTo(x + rr, y)
+  c.arcTo(x + w, y, x + w, y + h, rr)
+  c.arcTo(x + w, y + h, x, y + h, rr)
+  c.arcTo(x, y + h, x, y, rr)
+  c.arcTo(x, y, x + w, y, rr)
+  c.closePath()
 }

@@ -5,6 +5,7 @@ import { settings } from './settings'
 import { Route } from './route'
 import { getedigobalinfo as fetchGlobalInfo, type GlobalInfoResult } from '@/store/globalInfo'
 import { createRealtimeTransport, type RealtimeFailure, type RealtimeTransport } from '@/platform/realtime'
+import { handToKeyListeners } from './statusKeys'
 
 export const STATUS_CHANNEL = 'UserStatusCode'
 export const TALK_CHANNEL_PREFIX = 'userTalkChannel_'
@@ -33,6 +34,8 @@ let connecting: Promise<'ok' | 'err'> | null = null
 let talkChannel: string | null = null
 const pending = new WeakMap<Store<any>, string[]>()
 const watched = new WeakSet<Store<any>>()
+// messages already handed to the key listeners once, waiting for the store's consumers
+const queued = new Set<string>()
 
 /** Swaps the settings fetch or the transport (tests), and forgets the current client. */
 export function configureRealtime(over: Partial<Deps> | null) {
@@ -113,11 +116,13 @@ export function takeStatusMessage(store: Store<any>, content: string) {
   const info = msg.userStatusCodeInfo
   if (!info || typeof info !== 'object') return
   if (info.key === 'watchLogin') return
+  if (!queued.has(content)) handToKeyListeners(info)
   watchConsumption(store)
   if (store.state.userStatusCode === 1) {
     const queue = pending.get(store) || []
     queue.push(content)
-    if (queue.length > MAX_PENDING_STATUS) queue.shift()
+    queued.add(content)
+    if (queue.length > MAX_PENDING_STATUS) queued.delete(queue.shift()!)
     pending.set(store, queue)
     return
   }
@@ -136,9 +141,16 @@ function watchConsumption(store: Store<any>) {
     setTimeout(() => {
       if (store.state.userStatusCode !== 0) return
       const next = queue.shift()
-      if (next !== undefined) takeStatusMessage(store, next)
+      if (next === undefined) return
+      takeStatusMessage(store, next)
+      queued.delete(next)
     }, 0)
   })
+}
+
+/** The status messages waiting behind an unconsumed one, oldest first. */
+export function waitingStatusMessages(store: Store<any>): Array<{ key?: unknown; [field: string]: unknown }> {
+  return (pending.get(store) || []).map((c) => (parse(c) as Partial<UserStatusMessage> | undefined)?.userStatusCodeInfo).filter((i): i is UserStatusMessage['userStatusCodeInfo'] => !!i && typeof i === 'object')
 }
 
 /** Subscribes the user's talk channel. */

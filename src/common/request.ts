@@ -93,3 +93,8 @@ export function pictureAddressOf(reply: ServerReply | null, endpoint: 'uploadNew
   if (endpoint === 'uploadNew') return Array.isArray(reply.Data) && typeof reply.Data[0] === 'string' ? reply.Data[0] : ''
   return reply.Path && reply.Data ? `${reply.Path}/${reply.Data}` : ''
 }
+
+/** Uploads one local picture to `news/upload` and resolves the service's reply itself (null without one). */
+export function uploadToNews(filePath: string): Promise<ServerReply | null> {
+  return apiClient.upload(apiClient.legacyBase + 'news/upload', filePath)
+}

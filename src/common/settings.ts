@@ -21,7 +21,7 @@ export const settings = {
   imageCdn: text('VITE_IMAGE_CDN', 'http://127.0.0.1:18101/static/'),
   realtimeHost: text('VITE_REALTIME_HOST', 'ws://127.0.0.1:18107/pubsub'),
   realtimeAppKey: text('VITE_REALTIME_APP_KEY'),
-  realtimeRegionHost: text('VITE_REALTIME_REGION_HOST'),
+  realtimeRegionHost: text('VITE_REALTIME_REGION_HOST', 'hangzhou.goeasy.io'),
   kuaidiRoute: text('VITE_KUAIDI_ROUTE', '/pages/ShopDetail/productDetail/productDetail4?shopid=18009&StoreID=5350'),
   userTokenText: text('VITE_USER_TOKEN_TEXT', '20231001'),
   RestrictedAccountId: num('VITE_RESTRICTED_ACCOUNT_ID', 10001),
@@ -69,6 +69,8 @@ export const settings = {
   BatchPayAccountId: num('VITE_BATCH_PAY_ACCOUNT_ID', 0),
   /** Trade password the batch payment sends; only from the environment, never logged. */
   BatchPayPassword: text('VITE_BATCH_PAY_PASSWORD'),
+  /** The product sold only in lots (2, 4 or 8): its holdings are shared in lots too. */
+  SpecialLotProductId: num('VITE_SPECIAL_LOT_PRODUCT_ID', 14955),
   /** Picture of a gift-box draw order ("MHCJ") before its draw, and of the "乐拼" cards. */
   GiftBoxPic: text('VITE_GIFT_BOX_PIC', 'http://127.0.0.1:18101/static/pic/giftbox-1.png'),
   /** Base of the redemption code a store scans (the home scanner knows the same base). */

@@ -1,5 +1,5 @@
-// Our layer over the vendor's pub/sub SDK. The SDK is large, so it is loaded only on the first
-// connect, through a loader the App build registers; without one the service reports itself
+// Our layer over the vendor's pub/sub SDK (npm `goeasy`). The SDK is large, so it is loaded on
+// the first connect through a dynamic import; when it cannot be loaded the service reports itself
 // unavailable and the app carries on without live events.
 import type { RealtimeFailure, RealtimeTransport } from './realtimeTypes'
 
@@ -22,13 +22,19 @@ export interface VendorSdk {
   getInstance(o: { host: string; appkey: string; modules: string[] }): VendorClient
 }
 
-let loader: (() => Promise<VendorSdk>) | null = null
-let loading: Promise<VendorSdk> | null = null
+/** The SDK module's default export is the client itself, once `getInstance` has set it up. */
+const importSdk = (): Promise<VendorSdk> => import('goeasy').then((m) => ((m as { default?: unknown }).default || m) as unknown as VendorSdk)
 
-/** Registers how the App build loads the SDK (for example a dynamic import of its module). */
-export function setVendorSdkLoader(fn: (() => Promise<VendorSdk>) | null) {
-  loader = fn
+let loader: (() => Promise<VendorSdk>) | null = importSdk
+let loading: Promise<VendorSdk> | null = null
+/** The SDK sets itself up once per run; a later connect reuses that client. */
+let instance: VendorClient | null = null
+
+/** Swaps how the SDK is loaded (tests pass a fake module; null: no SDK at all; undefined: the package). */
+export function setVendorSdkLoader(fn: (() => Promise<VendorSdk>) | null | undefined) {
+  loader = fn === undefined ? importSdk : fn
   loading = null
+  instance = null
 }
 
 const unavailable: RealtimeFailure = { code: 'unavailable', content: '实时消息服务不可用' }
@@ -54,7 +60,13 @@ export function vendorTransport(appKey: string, host: string): RealtimeTransport
     kind: 'vendor',
     async connect(clientId, clientData) {
       const sdk = await loadSdk()
-      const c = sdk.getInstance({ host, appkey: appKey, modules: ['pubsub'] })
+      let c: VendorClient
+      try {
+        c = instance || sdk.getInstance({ host, appkey: appKey, modules: ['pubsub'] })
+      } catch (e) {
+        throw fail({ code: 'unavailable', content: String((e as Error)?.message || unavailable.content) })
+      }
+      instance = c
       client = c
       await new Promise<void>((resolve, reject) => {
         c.connect({ id: clientId, data: clientData, onSuccess: resolve, onFailed: (e) => reject(fail(e)), onProgress: () => undefined })

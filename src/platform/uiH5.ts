@@ -12,17 +12,18 @@ function overlay(z = 1200): HTMLElement {
   return el('div', { position: 'fixed', left: '0', top: '0', right: '0', bottom: '0', zIndex: String(z) })
 }
 
+const PREVIEW_Z = 1300
+
 export function previewImage(opts: PreviewOptions, urls: string[]): void {
   let i = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? '')))
   if (!(i >= 0 && i < urls.length)) i = 0
-  const root = overlay(1300)
+  const root = overlay(PREVIEW_Z)
   root.className = 'nv-preview'
   Object.assign(root.style, { background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' })
   const img = el('img', { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }) as HTMLImageElement
-  const count = el('div', { position: 'absolute', top: '16px', left: '0', right: '0', textAlign: 'center', color: '#fff', fontSize: '14px' })
+  // no position indicator: the preview shows the picture alone
   const show = () => {
     img.src = urls[i]
-    count.textContent = urls.length > 1 ? `${i + 1} / ${urls.length}` : ''
   }
   let startX = 0
   let pressTimer: ReturnType<typeof setTimeout> | undefined
@@ -36,7 +37,7 @@ export function previewImage(opts: PreviewOptions, urls: string[]): void {
       if (lp) {
         pressTimer = setTimeout(() => {
           pressed = true
-          showActionSheet(lp.itemList, '', (n) => n >= 0 && lp.onTap(n, urls[i]))
+          showActionSheet(lp.itemList, '', (n) => n >= 0 && lp.onTap(n, urls[i]), PREVIEW_Z + 100)
         }, 600)
       }
     },
@@ -57,13 +58,14 @@ export function previewImage(opts: PreviewOptions, urls: string[]): void {
     }
   })
   root.addEventListener('click', () => root.remove())
-  root.append(img, count)
+  root.append(img)
   show()
   document.body.appendChild(root)
 }
 
-export function showActionSheet(itemList: string[], title: string, resolve: (n: number) => void): void {
-    const root = overlay(1250)
+/** The sheet opens above whatever called it: the page (default) or the preview. */
+export function showActionSheet(itemList: string[], title: string, resolve: (n: number) => void, z = 1250): void {
+    const root = overlay(z)
     root.className = 'nv-action-sheet'
     root.style.background = 'rgba(0,0,0,0.45)'
     const sheet = el('div', { position: 'absolute', left: '0', right: '0', bottom: '0', background: '#f7f7f7', borderRadius: '12px 12px 0 0', overflow: 'hidden', paddingBottom: 'env(safe-area-inset-bottom)' })

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText } from './lib'
+import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, port } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -19,6 +19,42 @@ async function onRoute(page: Page, route: string) {
 
 async function toast(page: Page, text: string) {
   await page.locator('.uni-toast, .uni-sample-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
+}
+
+async function confirmModal(page: Page, title?: string) {
+  if (title) await page.locator('.uni-modal', { hasText: title }).waitFor({ state: 'visible', timeout: 5000 })
+  const btn = page.locator('.uni-modal .uni-modal__btn_primary')
+  await btn.waitFor({ state: 'visible', timeout: 5000 })
+  await btn.tap()
+  await page.waitForTimeout(300)
+}
+
+async function fill(page: Page, selector: string, value: string) {
+  const input = page.locator(`${selector} input`).first()
+  await input.click()
+  await input.fill(value)
+}
+
+/** The page's pull-down refresh, as the framework's pull gesture ends it. */
+async function pullDown(page: Page) {
+  await page.evaluate(() => {
+    let inst = (document.querySelector('uni-page-body > *') as any).__vueParentComponent
+    while (inst && !inst.onPullDownRefresh) inst = inst.parent
+    for (const fn of inst.onPullDownRefresh) fn()
+  })
+}
+
+/** A product as the stand-in's REST read gives it. */
+async function served(id: number): Promise<Record<string, any>> {
+  const r = await fetch(`http://127.0.0.1:${port(18102)}/api/Shops/${id}`)
+  return (await r.json()).FirstData.Shop
+}
+const msOf = (d: string) => Number(/\((-?\d+)/.exec(d)![1])
+
+async function openDetail(page: Page, query: string) {
+  await open(page, 'pages/ShopDetail/productDetail/productDetail?' + query)
+  await page.locator('.titles__main').waitFor({ timeout: 10000 })
+  await page.waitForTimeout(300)
 }
 
 /** The hand-off in the running app's store. */
@@ -81,4 +117,116 @@ describe('product detail road', () => {
     expect(h.storeInfo).toMatchObject({ StoreID: 101, StoreName: '诺瓦自营旗舰店' })
     await ctx.close()
   })
+
+  it('on a share link while logged out: the prompt, the login, then the limit modal', async () => {
+    const ctx = await phoneContext(browser, consent)
+    const page = await ctx.newPage()
+    await openDetail(page, 'shopid=6108&StoreID=101')
+    expect(await page.locator('.dheader__back').count()).toBe(0)
+    await page.locator('.uni-modal', { hasText: '您还未登录，无法使用该功能' }).waitFor({ timeout: 5000 })
+    await shot(page, 'detail-login-prompt')
+    await confirmModal(page, '是否前去登录？')
+    await onRoute(page, 'pages/Mine/login/login')
+    await fill(page, '.login-phone', '13800000001')
+    await fill(page, '.login-password', 'demo1234')
+    await page.locator('.login-submit').tap()
+    await onRoute(page, 'pages/ShopDetail/productDetail/productDetail?shopid=6108')
+    await page.waitForTimeout(800)
+    expect((await control.log()).some((e) => /storeshop\/gmspisxz/i.test(e.path) && e.input.id === '6108')).toBe(true)
+    await page.locator('.bar__buy').tap()
+    await page.locator('.uni-modal', { hasText: '此商品单人限购2份，您已购买，请勿重复下单' }).waitFor({ timeout: 5000 })
+    expect(await page.locator('.uni-modal .uni-modal__btn_primary').innerText()).toBe('知道了')
+    await shot(page, 'detail-limit-modal')
+    await ctx.close()
+  })
+
+  it('a seckill product before, during and after its window, under a controlled clock', async () => {
+    const shop = await served(6103)
+    const start = msOf(shop.MxBGDate)
+    const end = msOf(shop.MxDQDate)
+    const ctx = await phoneContext(browser, loggedIn)
+    const page = await ctx.newPage()
+    await page.clock.install({ time: start - 4000 })
+    await openDetail(page, 'shopid=6103&StoreID=101')
+    await page.clock.runFor(1100)
+    await page.locator('.ms__line', { hasText: '距活动开始剩余0天0时00分0' }).waitFor({ timeout: 5000 })
+    expect(await page.locator('.bar__buy').innerText()).toBe('暂未开放')
+    await expectNoRawText(page)
+    await shot(page, 'detail-seckill-before')
+    await page.locator('.bar__buy').tap()
+    await toast(page, '此商品未到达秒杀活动开始时间，请稍等')
+
+    await page.clock.runFor(5000)
+    await page.locator('.ms__line', { hasText: '距结束剩余0天1时54分5' }).waitFor({ timeout: 5000 })
+    expect(await page.locator('.bar__buy').innerText()).toBe('立即购买')
+    await shot(page, 'detail-seckill-running')
+
+    await page.clock.setSystemTime(end + 1000)
+    await page.clock.runFor(1100)
+    await page.locator('.ms__line', { hasText: '秒杀活动已经结束' }).waitFor({ timeout: 5000 })
+    expect(await page.locator('.bar__buy').innerText()).toBe('暂未开放')
+    await page.clock.runFor(2100)
+    await page.locator('.bar__buy').tap()
+    await toast(page, '此商品已结束秒杀，欢迎下次光临')
+    await shot(page, 'detail-seckill-ended')
+    await ctx.close()
+  })
+
+  it('the heart on and off, across a reload', async () => {
+    const ctx = await phoneContext(browser, loggedIn)
+    const page = await ctx.newPage()
+    await openDetail(page, 'shopid=6102&StoreID=101')
+    expect(await page.locator('.pbox__heart-text').innerText()).toBe('收藏')
+    await page.locator('.pbox__heart').tap()
+    await page.locator('.pbox__heart-text', { hasText: '已收藏' }).waitFor({ timeout: 5000 })
+    await page.reload()
+    await page.locator('.titles__main').waitFor({ timeout: 10000 })
+    await page.locator('.pbox__heart-text', { hasText: '已收藏' }).waitFor({ timeout: 5000 })
+    await shot(page, 'detail-heart-on')
+    await page.locator('.pbox__heart').tap()
+    await page.locator('.pbox__heart-text', { hasText: /^收藏$/ }).waitFor({ timeout: 5000 })
+    await page.reload()
+    await page.locator('.titles__main').waitFor({ timeout: 10000 })
+    await page.waitForTimeout(800)
+    expect(await page.locator('.pbox__heart-text').innerText()).toBe('收藏')
+    await ctx.close()
+  })
+
+  it('"客服" opens the service messages; "快递补差商品" the postage top-up product', async () => {
+    const ctx = await phoneContext(browser, loggedIn)
+    const page = await ctx.newPage()
+    await openDetail(page, 'shopid=6111&StoreID=101')
+    await expectNoRawText(page)
+    await shot(page, 'detail-null-fields')
+    await page.locator('.bar__item', { hasText: '客服' }).tap()
+    await onRoute(page, 'pages/Mine/liuyan/list?msgSort=4')
+    await page.goBack()
+    await onRoute(page, 'pages/ShopDetail/productDetail/productDetail')
+    await page.locator('.kd-btn').tap()
+    await onRoute(page, 'pages/ShopDetail/productDetail/productDetail4?shopid=18009&StoreID=5350')
+    await ctx.close()
+  })
+
+  it('with both REST hosts failing the page waits; a pull-down after they recover shows the product', async () => {
+    await control.host('api2', 'error500')
+    await control.host('api4', 'error500')
+    try {
+      const ctx = await phoneContext(browser, consent)
+      const page = await ctx.newPage()
+      await open(page, 'pages/ShopDetail/productDetail/productDetail?shopid=6101&StoreID=101')
+      await page.getByText('正在加载中...').waitFor({ timeout: 10000 })
+      await page.waitForTimeout(3000)
+      expect(await page.locator('.titles__main').count()).toBe(0)
+      await shot(page, 'detail-hosts-down')
+      await control.host('api2', 'ok')
+      await control.host('api4', 'ok')
+      await pullDown(page)
+      await page.locator('.titles__main').waitFor({ timeout: 15000 })
+      await expectNoRawText(page)
+      await ctx.close()
+    } finally {
+      await control.host('api2', 'ok')
+      await control.host('api4', 'ok')
+    }
+  }, 60000)
 })

@@ -47,7 +47,9 @@ describe('app shell', () => {
       await held
       await route.continue()
     })
-    await page.goto(APP, { waitUntil: 'domcontentloaded' })
+    // the page is not fully parsed until the entry script has run
+    await page.goto(APP, { waitUntil: 'commit' })
+    await page.locator('#boot-shell .bs-banner').waitFor()
     await page.waitForTimeout(300)
     const frame = await page.locator('#boot-shell .bs-banner').boundingBox()
     expect(frame && frame.height).toBeGreaterThan(100)
@@ -61,13 +63,17 @@ describe('app shell', () => {
     await ctx.close()
   })
 
-  it('shows no home frame under a page opened by its route', async () => {
+  it('shows no home frame under a page opened by its route, and fetches nothing of the home tab', async () => {
     const ctx = await phoneContext(browser, { isFirstUserApp: '1' })
     const page = await ctx.newPage()
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(r.url()))
     await page.goto(APP + '#/pages/IndexPage/AboutUs/AboutUs', { waitUntil: 'domcontentloaded' })
     expect(await page.locator('#boot-shell').isVisible().catch(() => false)).toBe(false)
     await page.locator('.about-terms').first().waitFor()
     expect(await page.locator('#boot-shell').count()).toBe(0)
+    await page.waitForLoadState('networkidle')
+    expect(asked.filter((u) => /pages-Index-newIndex|newIndex-[^/]*\.css|banner-placeholder/.test(u))).toEqual([])
     await ctx.close()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, beforeEach, afterAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText } from './lib'
+import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, port } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -159,5 +159,93 @@ describe('trade records', () => {
     await page.locator('.ss__cell', { hasText: '成功完成订单' }).tap()
     await page.waitForTimeout(800)
     await page.context().close()
+  })
+})
+
+describe('buying a listing', () => {
+  const other = { ...demoUser, ID: 1002, OpenID: 'open-1002', Nick: '老买家', Phone: '13800000002' }
+
+  /** Index of the first market card on sale whose seller is neither test user. */
+  async function listingIndex(page: Page): Promise<number> {
+    await page.locator('.lcard').first().waitFor({ timeout: 15000 })
+    return page.evaluate(() => {
+      const cards = Array.from(document.querySelectorAll('.lcard'))
+      return cards.findIndex((c) => c.querySelector('.lcard__btn') && !/老买家|诺瓦体验官/.test(c.querySelector('.lcard__seller')?.textContent || ''))
+    })
+  }
+
+  it('buys a listing whole, another user sees it sold at once, the buyer pays it on the older detail and the seller confirms', async () => {
+    const watcher = await session(other, 'pages/IndexPage/shopList')
+    const index = await listingIndex(watcher)
+    expect(index).toBeGreaterThanOrEqual(0)
+    await watcher.locator('.lcard').nth(index).locator('.lcard__btn').tap()
+    await onRoute(watcher, 'productDetail2')
+    await watcher.locator('.bar__buy').waitFor()
+
+    const page = await session(demoUser, 'pages/IndexPage/shopList')
+    expect(await listingIndex(page)).toBe(index)
+    await page.locator('.lcard').nth(index).locator('.lcard__btn').tap()
+    await onRoute(page, 'productDetail2')
+    await page.locator('.bar__buy').waitFor()
+    await page.waitForTimeout(600)
+    expect(await page.locator('.state--on').innerText()).toBe('正在销售')
+    await shot(page, 'listing-on-sale')
+    await expectNoRawText(page)
+
+    await page.locator('.bar__note').tap()
+    await page.locator('.remark__text textarea').fill('请尽快发货')
+    await shot(page, 'listing-remark')
+    await page.locator('.remark__done').tap()
+    await page.locator('.bar__buy').tap()
+    await page.locator('.uni-modal', { hasText: '你是否了解并认可该产品，确认购买？' }).waitFor()
+    await page.locator('.uni-modal__btn_primary').tap()
+    await typePassword(page, '123456')
+    await page.locator('.uni-modal', { hasText: '采购成功' }).waitFor({ timeout: 8000 })
+    expect(await page.locator('.uni-modal__btn_primary').innerText()).toBe('前去付款')
+    await shot(page, 'listing-bought')
+
+    // the other user's open page turns sold without a reload
+    await watcher.locator('.state--over', { hasText: '已售罄' }).waitFor({ timeout: 8000 })
+    expect(await watcher.locator('.bar__buy').count()).toBe(0)
+    await watcher.waitForTimeout(900)
+    await shot(watcher, 'listing-sold-elsewhere')
+
+    await page.locator('.uni-modal__btn_primary').tap()
+    await onRoute(page, 'pages/Mine/wholesalePage/index2')
+    await expect.poll(() => header(page), { timeout: 8000 }).toMatch(/^总数：13单/)
+
+    const bought = (await control.log()).filter((e) => e.path.includes('PFShopsbyopenid')).map((e) => Number(e.input.ddShopID))
+    const ddShopId = bought[bought.length - 1]
+    expect(ddShopId).toBeGreaterThan(0)
+    expect((await control.log()).find((e) => e.path.includes('PFShopsbyopenid'))!.input.info).toBe('请尽快发货')
+
+    await open(page, `pages/Mine/wholesalePage/orderDetail?DDShopID=${ddShopId}`)
+    await page.locator('.paybar__btn', { hasText: '余额支付' }).waitFor({ timeout: 10000 })
+    expect(await page.locator('.line__v--state').innerText()).toBe('用户采购，等待用户付款')
+    await shot(page, 'older-detail-buyer')
+    await expectNoRawText(page)
+    await page.locator('.paybar__btn').tap()
+    await page.locator('.ps__addr-name').waitFor()
+    await page.locator('.ps__confirm').tap()
+    await typePassword(page, '123456')
+    await toast(page, '提交成功')
+    await expect.poll(() => page.locator('.line__v--state').innerText(), { timeout: 8000 }).toBe('采购方已付款，等待销售方审核付款信息后确认')
+    expect(await page.locator('.paybar__btn').count()).toBe(0)
+    await shot(page, 'older-detail-paid')
+
+    const seller = await fetch(`http://127.0.0.1:${port(18101)}/api/storeshopdd/salesinfo?ddshopid=${ddShopId}`).then((r) => r.json())
+    const sellerId = Number(seller.Data.UserID)
+    const sellerPage = await session({ ...demoUser, ID: sellerId, OpenID: `open-${sellerId}`, Nick: seller.Data.UserName, Phone: '' }, `pages/Mine/wholesalePage/orderDetail?DDShopID=${ddShopId}`)
+    await sellerPage.locator('.paybar__btn', { hasText: '确认订单售出' }).waitFor({ timeout: 10000 })
+    expect(await sellerPage.locator('.page').innerText()).toContain('销售订单')
+    await shot(sellerPage, 'older-detail-seller')
+    await sellerPage.locator('.paybar__btn').tap()
+    await sellerPage.locator('.uni-modal', { hasText: '确认后，该笔订单视为销售给采购方' }).waitFor()
+    await sellerPage.locator('.uni-modal__btn_primary').tap()
+    await toast(sellerPage, '确认成功')
+    await expect.poll(() => sellerPage.locator('.line__v--state').innerText(), { timeout: 8000 }).toBe('销售订单已完成')
+    expect(await sellerPage.locator('.paybar__btn').count()).toBe(0)
+    await shot(sellerPage, 'older-detail-confirmed')
+    for (const p of [watcher, page, sellerPage]) await p.context().close()
   })
 })

@@ -42,6 +42,8 @@ describe('one-click login', () => {
     const vm = await page()
     const r = await vm.shanYunSDKgetPhoneNum()
     expect(r).toEqual({ msg: 'err', code: codes.init ?? codes.info, message: '无SIM卡' })
+    // the caller speaks, so the flow shows no message of its own
+    expect(fakeUni.callsOf('showToast')).toHaveLength(0)
     expect(fakeUni.callsOf('hideLoading').length).toBeGreaterThan(0)
     expect(fakeUni.requests).toHaveLength(0)
     expect(store.state.hasLogin).toBe(false)

@@ -2,7 +2,8 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { nextTick, watch } from 'vue'
 import { createAppStore } from '@/store'
 import { settings } from '@/common/settings'
-import { configureRealtime, createdGoEasy, goEasy, watchLogin } from '@/common/realtime'
+import { configureRealtime, createdGoEasy, goEasy, watchLogin, waitingStatusMessages } from '@/common/realtime'
+import { onStatusKey } from '@/common/statusKeys'
 import { socketTransport } from '@/platform/realtimeSocket'
 import type { RealtimeTransport } from '@/platform/realtime'
 import { flush } from '../../fakes/mountPage'
@@ -136,6 +137,32 @@ describe('message intake', () => {
     await flush()
     expect(taken).toEqual([1, 2])
     expect(ctx.store.state.userStatusCode).toBe(0)
+  })
+
+  it('key listeners get every message of their key once, whoever consumes the store code', async () => {
+    const got: unknown[] = []
+    const stop = onStatusKey('buyOrder', (i) => got.push(i.DDShopID), ctx.store)
+    // nobody resets the code: the second message waits for the store's consumers
+    ctx.transport.deliver('UserStatusCode', status({ key: 'buyOrder', DDShopID: 1 }))
+    ctx.transport.deliver('UserStatusCode', status({ key: 'pingTuanLiheChang', shopid: 5 }))
+    ctx.transport.deliver('UserStatusCode', status({ key: 'buyOrder', DDShopID: 2 }))
+    expect(got).toEqual([1, 2])
+    // a page opened now is handed the unconsumed one and the waiting ones of its key
+    const late: unknown[] = []
+    const stopLate = onStatusKey('buyOrder', (i) => late.push(i.DDShopID), ctx.store, waitingStatusMessages(ctx.store))
+    expect(late).toEqual([1, 2])
+    // the store's consumer drains the queue; nothing is handed twice
+    ctx.store.commit('userStatusCodeChange', 0)
+    await flush()
+    ctx.store.commit('userStatusCodeChange', 0)
+    await flush()
+    expect(got).toEqual([1, 2])
+    expect(late).toEqual([1, 2])
+    stop()
+    stopLate()
+    ctx.store.commit('userStatusCodeChange', 0)
+    ctx.transport.deliver('UserStatusCode', status({ key: 'buyOrder', DDShopID: 3 }))
+    expect(got).toEqual([1, 2])
   })
 
   it('talk messages are appended in arrival order; non-JSON ones are dropped', () => {

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { readQuery } from '@/common/route'
 import { setClipboard } from '@/platform/ui'
 import type { DDShopStateView } from '@/common/stateViews'
-import { fillHoldingRows, holdingAmount, holdingRowsAtStart, holdingView, text, type InfoRow } from './holdingInfo'
+import { fillHoldingRows, holdingRowsAtStart, holdingView, text, type InfoRow } from './holdingInfo'
 
 /** Route text as a positive integer id, or 0. */
 export function positiveId(v: unknown): number {
@@ -11,6 +11,24 @@ export function positiveId(v: unknown): number {
   if (!/^\d+$/.test(s)) return 0
   const n = Number(s)
   return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
+/**
+ * Signs a group-buy holding for with the six digits as text (a number would lose leading zeros).
+ * Resolves the reply, or null without one; the password lives only as long as the request.
+ */
+export async function signFor(vm: any, DDShopID: unknown, pwd: string): Promise<any> {
+  const body: Record<string, any> = { DDShopID, openid: vm.userInfo_.OpenID, pwd: String(pwd ?? '') }
+  vm.$api.showLoading_().catch(() => undefined)
+  let reply: any = null
+  try {
+    ;[, reply] = await vm.apiPost(vm.$allUrl.newqrsh || 'DDShops/qrsh', body)
+  } catch (e) {
+    console.log('sign-for failed', e)
+  }
+  body.pwd = ''
+  vm.$api.hidLoading_()
+  return reply || null
 }
 
 export const holdingDetailMixin = defineComponent({
@@ -23,12 +41,6 @@ export const holdingDetailMixin = defineComponent({
     }
   },
   computed: {
-    amountText(): string {
-      return this.orderDetail ? holdingAmount(this.orderDetail) : ''
-    },
-    subTitle(): string {
-      return this.orderDetail ? text(this.orderDetail.Title2) : ''
-    },
     shownRows(): InfoRow[] {
       return this.infoList.filter((r) => r.isShow)
     },

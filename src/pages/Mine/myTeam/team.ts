@@ -198,3 +198,66 @@ export function withdrawalStatus(sort: unknown): { text: string; color: string }
 export function cancelAllowed(value: unknown): boolean {
   return value !== null && value !== '' && typeof value !== 'boolean' && Number(value) === 1
 }
+
+const AGREE_ACTION = [{ text: '同意申请', style: { backgroundColor: '#19be6b', color: '#fff', fontSize: '28rpx' } }]
+
+/** A row is a pending application only when the service marks it so. */
+export function markMember(row: Record<string, any>) {
+  const pending = row.IsApply === true
+  return { ...row, state: !pending, IsOpen: pending, options: pending ? AGREE_ACTION : [] }
+}
+
+/**
+ * A branch's phone with the middle four digits of its first run of eleven digits starred
+ * ("138****0001"); a text without such a run stays as it is.
+ */
+export function maskBranchPhone(phone: unknown): string {
+  return shown(phone).replace(/\d{11}/, (d) => d.slice(0, 3) + '****' + d.slice(7))
+}
+
+/** A mainland mobile number: 1, then 3–9, then nine digits. */
+export function isMobile(phone: unknown): boolean {
+  return /^1[3-9]\d{9}$/.test(shown(phone))
+}
+
+/** The agent code a user hands on: an agent's own id, else the parent's, "0" when there is none. */
+export function agentCode(user: Record<string, any> | null | undefined): string {
+  const u = user || {}
+  const id = Number(u.ManagerType) >= 3 ? Number(u.ID) : Number(u.ParentID)
+  return Number.isFinite(id) && id > 0 ? String(id) : '0'
+}
+
+/**
+ * The agent's record lists (consumption, rewards): `isSend` and the list flags, a reload from the
+ * top, pull-down and reach-bottom. A page supplies `load(page)` and its `getData`.
+ */
+export const teamRecords = defineComponent({
+  data() {
+    return { isSend: true, generation: 0, busy: false }
+  },
+  onPullDownRefresh() {
+    ;(this as any).reload()
+    uni.stopPullDownRefresh()
+  },
+  async onReachBottom() {
+    const vm = this as any
+    if (vm.busy) return
+    vm.showLoading = false
+    vm.showBottomLoading = true
+    vm.showNothing = false
+    if (vm.isSend) await vm.load(vm.getData.page + 1)
+    if (!vm.isSend) vm.showNothing = true
+  },
+  methods: {
+    reload() {
+      const vm = this as any
+      restart(vm)
+      vm.isSend = true
+      vm.getData.page = 1
+      vm.showLoading = true
+      vm.showBottomLoading = false
+      vm.showNothing = false
+      return vm.load(1)
+    },
+  },
+})

@@ -110,6 +110,8 @@ describe('sending a withdrawal', () => {
     await typePassword(p.wrapper, '123456')
     await flush(10)
     expect(requestsTo('Scores/wytxbyopenid')[0].fields.bankid).toBe(1)
+    // let the success toast that follows the way back fire here, not in a later case
+    await new Promise((r) => setTimeout(r, 520))
   })
 
   it.each([

@@ -155,6 +155,11 @@ export function pgExplanation(m: Rec): Explanation {
 
 export const GROUP_CHIPS = ['未发货', '已发货', '已签收']
 
+/** A group-buy holding as the list keeps it: with its two copies and the redemption flag. */
+export function groupRow(r: Rec): Rec {
+  return { ...r, MyShopInfo: { ...r }, ShopNews: { ...r }, IsHX: !!r.IsHX }
+}
+
 export const isSigned = (r: Rec) => !!r.IsSend && r.SendState === 3
 export const canSign = (r: Rec) => !!r.IsSend && r.SendState !== 3
 

@@ -4,6 +4,7 @@
 import { defineComponent } from 'vue'
 import { loadPage, reachBottom, restart } from '@/common/pagedList'
 import { readQuery } from '@/common/route'
+import { sessionSettled } from '@/store/launch'
 
 type Rec = Record<string, any>
 
@@ -17,7 +18,7 @@ export interface ListTab {
 /** One page as the list needs it, or null when nothing usable arrived. */
 export type FetchedPage = { rows: Rec[]; count: number } | null
 
-export function tabListMixin(tabs: ListTab[], sortKey: string) {
+export function tabListMixin(tabs: ListTab[], sortKey: string, opts: { emptyOnRefresh?: boolean } = {}) {
   return defineComponent({
     data() {
       return {
@@ -41,6 +42,11 @@ export function tabListMixin(tabs: ListTab[], sortKey: string) {
       tabQuery(): Rec {
         return { [sortKey]: this.tabs[this.currentTab].code }
       },
+      /** Where the strip stands: under the page's own title bar. */
+      barTop(): string {
+        const bar = Number((this as any).CustomBar)
+        return (Number.isFinite(bar) && bar > 0 ? bar : 45) + 'px'
+      },
     },
     onLoad(options?: Record<string, unknown>) {
       this.needBack = Object.prototype.hasOwnProperty.call(readQuery(options), 'needBack')
@@ -62,6 +68,9 @@ export function tabListMixin(tabs: ListTab[], sortKey: string) {
         this.showLoading = true
         this.showNothing = false
         this.showBottomLoading = false
+        if (opts.emptyOnRefresh) this.couponList = []
+        // the rows are the logged-in user's: wait for the launch's session check
+        await sessionSettled()
         await this.loadOne(1)
         uni.stopPullDownRefresh()
       },

@@ -1,5 +1,6 @@
 // Layout and drawing of the voucher card: sizes in design units (750 to the screen width) turned
 // into pixels; texts that wrap push the lines under them down.
+import { roundRectPath } from '@/common/poster'
 
 export interface CardTexts {
   title: string
@@ -50,7 +51,7 @@ function width(ctx: any, text: string, size: number): number {
 }
 
 /** Height of the QR block under the card's hint line. */
-const QR_BLOCK = 300
+const QR_BLOCK = 200
 const QR_SIZE = 250
 
 /**
@@ -85,7 +86,7 @@ export function drawVoucherCard(ctx: any, t: CardTexts, headerPath: string, qrPa
     ctx.fillRect(units(18), units(18), W - units(36), H - units(36))
     // the store picture with rounded corners
     ctx.save()
-    roundRect(ctx, M, M, A, I, units(16))
+    roundRectPath(ctx, M, M, A, I, units(16))
     ctx.clip()
     ctx.drawImage(headerPath, M, M, A, I)
     ctx.restore()
@@ -98,7 +99,9 @@ export function drawVoucherCard(ctx: any, t: CardTexts, headerPath: string, qrPa
     text(ctx, t.Phone || '', 12, '#858585', M, M + I + units(240) + R)
     const priceY = M + I + units(180) + 58 + R
     text(ctx, '苹果:', 14, '#f54545', M, priceY)
-    text(ctx, t.price === null || t.price === undefined ? '' : String(t.price), 18, '#f54545', M + units(36), priceY)
+    // the price starts after the label even where 36 units are narrower than it
+    const priceX = M + Math.max(units(36), width(ctx, '苹果:', 14) + 4)
+    text(ctx, t.price === null || t.price === undefined ? '' : String(t.price), 18, '#f54545', priceX, priceY)
     const Y = M + I + units(240) + 35 + R
     dashedLine(ctx, units(20), W - units(20), Y)
     ctx.setFillStyle('rgba(0, 0, 0, .4)')
@@ -133,14 +136,4 @@ export function dashedLine(ctx: any, x1: number, x2: number, y: number) {
     else ctx.lineTo(x, y)
   }
   ctx.stroke()
-}
-
-function roundRect(ctx: any, x: number, y: number, w: number, h: number, r: number) {
-  ctx.beginPath()
-  ctx.moveTo(x + r, y)
-  ctx.arcTo(x + w, y, x + w, y + h, r)
-  ctx.arcTo(x + w, y + h, x, y + h, r)
-  ctx.arcTo(x, y + h, x, y, r)
-  ctx.arcTo(x, y, x + w, y, r)
-  ctx.closePath()
 }

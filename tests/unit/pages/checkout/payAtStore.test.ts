@@ -1,0 +1,170 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { mountPage, flush } from '../../../fakes/mountPage'
+import Pay from '@/pages/ShopDetail/shopDetail/pay.vue'
+import { store } from '@/store'
+import { answer, requestsTo, toasts, modals, session, demo, redirects, text } from './helpers'
+
+enableAutoUnmount(afterEach)
+
+const day = 86400000
+const coupon = (CCouponsID: number, Num1: number, Num2: number, over: Record<string, unknown> = {}) => ({
+  CCouponsID, Num1, Num2, StoreID: 301, IsLock: 0, EDate: `/Date(${Date.now() + day})/`, ...over,
+})
+let coupons: unknown[]
+
+beforeEach(() => {
+  session({ ...demo, PwdAnswer: '123456', XiaoFeiScore: 360 })
+  coupons = []
+  answer({
+    'mystore/getstore': { IsSuccess: true, Data: { StoreID: 301, StoreName: '诺瓦旗舰店', LogoPic: 'http://x/l.png', IsRoute: false, RouteUrl: '' } },
+    'newlogin/getstore': (f) => (f.ewmid === '15' ? { IsSuccess: true, Data: { StoreID: 301, yyyid: 42 } } : { IsSuccess: false, Msg: '二维码无效' }),
+    'mymember/MyClipCoupons': () => ({ IsSuccess: true, Data: coupons }),
+    'scores/js': { IsSuccess: true, Msg: '付款成功', Data: 0 },
+    'users/refreshuserinfobyopenid': () => ({ IsSuccess: true, Data: { ...store.state.userInfo } }),
+    'store/sc': { IsSuccess: true },
+  })
+})
+
+async function open(query: Record<string, unknown> = { StoreID: 301 }) {
+  const p = await mountPage(Pay)
+  await p.load(query)
+  await p.show()
+  await flush(20)
+  return p
+}
+async function type(p: Awaited<ReturnType<typeof open>>, amount: string) {
+  p.vm.changeMoney({ detail: { value: amount } })
+  await flush()
+}
+async function confirm(p: Awaited<ReturnType<typeof open>>, digits = '123456') {
+  await p.wrapper.find('.btn').trigger('tap')
+  await flush()
+  if (p.vm.showKeyboard) p.vm.overInput(digits)
+  await flush(20)
+}
+const jsSent = () => requestsTo('scores/js').map((r) => r.fields)
+
+describe('pay at a store', () => {
+  it('without a coupon, 12 pays 12.00 and sends the typed text', async () => {
+    const p = await open()
+    await type(p, '12')
+    expect(text(p.wrapper)).toContain('实付积分：共12.00')
+    await confirm(p)
+    expect(jsSent()).toEqual([expect.objectContaining({ userid: '1001', storeid: '301', sjnum: '12', num: '12', CCouponsID: '0', ejmm: '123456', gmsort: '0', isewm: 'false', iswm: 'false', ddid: '0' })])
+    expect(redirects()).toEqual(['/pages/ShopDetail/shopDetail/paySuccess'])
+    expect(store.state.paySuccessInfo).toMatchObject({ dealType: '交易成功', StoreName: '诺瓦旗舰店', opeFunction: 'yu_e', money: '12.00', StoreID: 301, retrunMoney: 0, isDp: false })
+    expect(p.vm.inputPwd).toBe('')
+  })
+
+  it.each([
+    ['100', [coupon(1, 50, 10)], '90.00', 1, true],
+    ['30', [coupon(1, 50, 10)], '30.00', 0, false],
+    ['8', [coupon(1, 5, 10)], '0.00', 1, true],
+  ])('amount %s with %j pays %s (coupon %s, row shown %s)', async (amount, list, shown, id, row) => {
+    coupons = list
+    const p = await open()
+    await type(p, amount)
+    expect(text(p.wrapper)).toContain('实付积分：共' + shown)
+    expect(text(p.wrapper).includes('优惠券')).toBe(row)
+    expect(p.vm.CCouponsIDStore).toBe(id)
+  })
+
+  it('a payable of 0 passes the points check with no points at all', async () => {
+    session({ ...demo, PwdAnswer: '123456', XiaoFeiScore: 0 })
+    coupons = [coupon(1, 5, 10)]
+    const p = await open()
+    await type(p, '8')
+    await confirm(p)
+    expect(jsSent()[0]).toMatchObject({ sjnum: '0', num: '8', CCouponsID: '1' })
+  })
+
+  it('never offers a locked, expired or other store\'s coupon; picking the second applies the plain difference', async () => {
+    coupons = [coupon(1, 0, 5, { IsLock: 1 }), coupon(2, 0, 5, { EDate: `/Date(${Date.now() - 1})/` }), coupon(3, 0, 5, { StoreID: 302 }), coupon(4, 50, 10), coupon(5, 100, 30)]
+    const p = await open()
+    await type(p, '100')
+    expect(p.vm.YHQlist.map((c: any) => c.CCouponsIDStore)).toEqual([4, 5])
+    expect(p.vm.Showmoney).toBe('90.00')
+    p.vm.bindPickerChange({ detail: { value: 1 } })
+    expect(p.vm.Showmoney).toBe(70)
+    await confirm(p)
+    expect(jsSent()[0]).toMatchObject({ sjnum: '70', CCouponsID: '5' })
+  })
+
+  it.each([
+    ['', '请输入积分不得小于1个'],
+    ['0', '请输入积分不得小于1个'],
+  ])('amount "%s" says %s and sends nothing', async (amount, toast) => {
+    const p = await open()
+    await type(p, amount)
+    await confirm(p)
+    expect(toasts()).toContain(toast)
+    expect(jsSent()).toHaveLength(0)
+  })
+
+  it('refuses a decimal amount and empties the field', async () => {
+    const p = await open()
+    await type(p, '12.5')
+    expect(toasts()).toContain('不能输入小数')
+    expect(p.vm.money).toBe('')
+    await confirm(p)
+    expect(toasts()).toContain('请输入积分不得小于1个')
+  })
+
+  it('asks a logged-out user to log in and opens the login page on confirm', async () => {
+    session(null)
+    const p = await open()
+    await type(p, '12')
+    await confirm(p)
+    expect(modals()[0]).toMatchObject({ title: '您未登录，暂时无法使用积分或余额', content: '是否登陆？' })
+    expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/Mine/login/login'])
+  })
+
+  it('without a trade password says so and opens no key-board', async () => {
+    session({ ...demo, PwdAnswer: '' })
+    answer({ 'mystore/getstore': { IsSuccess: true, Data: { StoreName: 's' } }, 'mymember/MyClipCoupons': { IsSuccess: true, Data: [] }, 'users/refreshuserinfobyopenid': { IsSuccess: true, Data: { ...demo, PwdAnswer: '' } } })
+    const p = await open()
+    await type(p, '12')
+    await confirm(p)
+    expect(toasts()).toContain('暂未设置支付密码，请设置后购物')
+    expect(p.vm.showKeyboard).toBe(false)
+  })
+
+  it('with 50 points a payable of 90.00 is refused before anything is sent', async () => {
+    session({ ...demo, PwdAnswer: '123456', XiaoFeiScore: 50 })
+    coupons = [coupon(1, 50, 10)]
+    const p = await open()
+    await type(p, '100')
+    await confirm(p)
+    expect(toasts()).toContain('积分不足，无法下单')
+    expect(jsSent()).toHaveLength(0)
+  })
+
+  it('a refused payment shows the service text and keeps the amount and coupon', async () => {
+    answer({ 'mystore/getstore': { IsSuccess: true, Data: { StoreName: 's' } }, 'mymember/MyClipCoupons': { IsSuccess: true, Data: [coupon(1, 50, 10)] }, 'scores/js': { IsSuccess: false, Msg: '交易密码错误' }, 'users/refreshuserinfobyopenid': { IsSuccess: true, Data: { ...demo, PwdAnswer: '1', XiaoFeiScore: 360 } } })
+    const p = await open()
+    await type(p, '100')
+    await confirm(p, '000000')
+    expect(toasts()).toContain('交易密码错误')
+    expect(p.vm.money).toBe('100')
+    expect(p.vm.CCouponsIDStore).toBe(1)
+    expect(redirects()).toEqual([])
+  })
+
+  it.each([
+    [{ q: encodeURIComponent('https://x/pay?ewmid=15') }, ['newlogin/getstore', 'mystore/getstore'], 301, 42],
+    [{ q: encodeURIComponent('https://x/pay?StoreID=7&userid=42') }, ['mystore/getstore'], 7, '42'],
+    [{ storeid: '9' }, ['mystore/getstore'], 9, 0],
+  ])('query %j asks %j for store %s with yyyid %s', async (query, asked, storeId, yyyid) => {
+    const p = await open(query)
+    expect(fakeUni.requests.map((r) => String(r.url)).filter((u) => /getstore/.test(u)).map((u) => u.replace(/^.*\/api\//, '').split('?')[0])).toEqual(asked)
+    expect(p.vm.StoreID).toBe(storeId)
+    expect(p.vm.yyyid).toBe(yyyid)
+  })
+
+  it('a refused store code shows its text in a modal and keeps the loading view', async () => {
+    const p = await open({ q: encodeURIComponent('https://x/pay?ewmid=99') })
+    expect(modals()[0]).toMatchObject({ content: '二维码无效', showCancel: false })
+    expect(p.vm.showIt).toBe(false)
+  })
+})

@@ -1,0 +1,134 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { mountPage, flush } from '../../../fakes/mountPage'
+import ShareIndex from '@/pages/ShopDetail/shareProductDetail/index.vue'
+import ShareOrder from '@/pages/ShopDetail/shareProductDetail/shareSubmitOrder.vue'
+import PaySuccess from '@/pages/ShopDetail/shopDetail/paySuccess.vue'
+import { store } from '@/store'
+import { answer, requestsTo, toasts, modals, modalAnswers, session, demo, addresses, redirects, text } from './helpers'
+
+enableAutoUnmount(afterEach)
+
+const link = { shopid: '5202', shopidNum: '3', shopPrice: '19.9', ddshopID: '8801', soreName: '老买家', OpenID: 'open-1002', DDNO: 'DD1' }
+const product = { ID: 5202, Title: '赣南脐橙', PicURL: 'http://x/p.png', PicURL1: 'http://x/1.png', PicURL2: '', PicURL3: 'http://x/3.png', PicURL4: '', PicURL5: '', ShopContent: '<p>好橙</p><IMG src="http://x/c.png">' }
+
+beforeEach(() => {
+  session({ ...demo, PwdAnswer: '123456', Score: 1288.5 })
+  answer({
+    'storeshop/detailasync': { IsSuccess: true, Data: product },
+    'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Data: addresses },
+    'shops/gmspshardshopbyopenidandddid': (f) => (f.pwd === '123456' ? { IsSuccess: true, Msg: '购买成功' } : { IsSuccess: false, Msg: '交易密码错误' }),
+  })
+})
+
+async function listing(query: Record<string, unknown> = link) {
+  const p = await mountPage(ShareIndex)
+  await p.load(query)
+  await p.show()
+  await flush(20)
+  return p
+}
+
+describe('shared listing page', () => {
+  it('shows the link\'s 3 × 19.9 and the seller, with one slide per set picture, and hands it on', async () => {
+    const p = await listing()
+    const t = text(p.wrapper)
+    expect(t).toContain('售卖数量：3 件')
+    expect(t).toContain('售卖单价：￥ 19.90 元')
+    expect(t).toContain('售卖总价：￥ 59.70 元')
+    expect(t).toContain('出售商老买家')
+    expect(p.vm.banner.map((b: any) => b.url)).toEqual(['http://x/1.png', 'http://x/3.png'])
+    expect(JSON.stringify(p.vm.htmlNodes)).toContain('max-width:100%')
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    expect(store.state.ShareShopInfo).toMatchObject({ shopModel: { ID: 5202 }, shareInfo: { shopid: 5202, shopidNum: 3, shopPrice: 19.9, shopPriceAll: 59.7, shareOpenID: 'open-1002', ddshopID: '8801', DDNO: 'DD1', soreName: '老买家' } })
+    expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/ShopDetail/shareProductDetail/shareSubmitOrder'])
+  })
+
+  it('a locked product says so and goes back', async () => {
+    answer({ 'storeshop/detailasync': { IsSuccess: false, Msg: 'x' } })
+    await listing()
+    expect(modals()[0]).toMatchObject({ title: '系统信息', content: '商品已被锁定，无法下单', confirmText: '知道了', showCancel: false })
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+  })
+
+  it('asks a logged-out user to log in; cancel leaves the page as it was', async () => {
+    session(null)
+    modalAnswers(false)
+    const p = await listing()
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    await flush()
+    expect(modals()[0]).toMatchObject({ title: '暂未登录', content: '是否前去登录' })
+    expect(fakeUni.callsOf('navigateTo')).toHaveLength(0)
+  })
+})
+
+describe('shared listing order page', () => {
+  async function order() {
+    const l = await listing()
+    await l.wrapper.find('.bar__btn').trigger('tap')
+    const p = await mountPage(ShareOrder)
+    await p.load()
+    await flush(20)
+    return p
+  }
+
+  it('sends the link\'s terms with the default address after the password, then restarts on the group-buy orders', async () => {
+    const p = await order()
+    expect(text(p.wrapper)).toContain('订单总价：￥ 59.70 元')
+    expect(text(p.wrapper)).toContain('当前账户余额：￥ 1288.50 元')
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    p.vm.overInput('123456')
+    await flush(20)
+    expect(requestsTo('shops/gmspshardshopbyopenidandddid').map((r) => r.fields)).toEqual([
+      { OpenID: 'open-1001', targetopenid: 'open-1002', shopid: 5202, ddshopid: '8801', ddno: 'DD1', pwd: '123456', info: '', num: 3, price: 19.9, totalprice: 59.7, AddresID: 3 },
+    ])
+    expect(toasts()).toContain('购买成功')
+    // the toast first, the restart a second later
+    expect(fakeUni.callsOf('reLaunch')).toHaveLength(0)
+    await new Promise((r) => setTimeout(r, 1050))
+    expect(fakeUni.callsOf('reLaunch').map((a) => a.url)).toEqual(['/pages/Mine/Person/pingtuan/index'])
+  })
+
+  it('without a default address asks for one and opens no key-board', async () => {
+    answer({ 'storeshop/detailasync': { IsSuccess: true, Data: product }, 'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Data: addresses.map((a) => ({ ...a, IsDefault: false })) } })
+    const p = await order()
+    expect(text(p.wrapper)).toContain('请选择收货地址')
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    expect(toasts()).toContain('请先选择地址')
+    expect(p.vm.showKeyboard).toBe(false)
+  })
+
+  it('a refusal shows the service text and stays', async () => {
+    const p = await order()
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    p.vm.overInput('000000')
+    await flush(20)
+    expect(toasts()).toContain('交易密码错误')
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(fakeUni.callsOf('reLaunch')).toHaveLength(0)
+  })
+
+  it('opens the recharge page from "前去充值"', async () => {
+    const p = await order()
+    await p.wrapper.find('.funds__btn').trigger('tap')
+    expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toContain('/pages/Mine/pay/recharge')
+  })
+})
+
+describe('pay-success page', () => {
+  it.each([
+    [{}, '/pages/Mine/myOrderList/index'],
+    [{ ddType: 'pg' }, '/pages/Mine/Person/pingtuan/index'],
+    [{ ddType: 'jf' }, '/pages/Mine/Person/BoughtPackage/newBoughtPackagePage'],
+    [{ ddType: 'cg' }, '/pages/Mine/wholesalePage/index2'],
+    [{ ddType: 'zz' }, '/pages/Mine/myOrderList/index'],
+  ])('with %j "查看订单" replaces the page by %s; "返回首页" switches to the home tab', async (query, route) => {
+    const p = await mountPage(PaySuccess)
+    await p.load(query)
+    await p.wrapper.findAll('.btn').find((b) => b.text() === '查看订单')!.trigger('tap')
+    await p.wrapper.findAll('.btn').find((b) => b.text() === '返回首页')!.trigger('tap')
+    expect(redirects()).toEqual([route])
+    expect(fakeUni.callsOf('switchTab').map((a) => a.url)).toEqual(['/pages/Index/newIndex'])
+    expect(fakeUni.requests).toHaveLength(0)
+  })
+})

@@ -1,0 +1,327 @@
+import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
+import { mountPage, flush } from '../../../fakes/mountPage'
+import UserTeamHandle from '@/pages/Mine/myTeam/userTeamHandle.vue'
+import MemberManagement from '@/pages/Mine/myTeam/index.vue'
+import DaiLiList from '@/pages/Mine/daiList/daiLiList.vue'
+import Verification from '@/pages/Mine/shimingrenzheng/shimingrenzheng.vue'
+import GroupJoin from '@/pages/Mine/agency/applicationAgency.vue'
+import SharePerson from '@/pages/Mine/sharePerson/index.vue'
+import { showActionSheet } from '@/platform/ui'
+import { agentCode, isMobile, maskBranchPhone } from '@/pages/Mine/myTeam/team'
+import { store } from '@/store'
+import { answer, requestsTo, toasts, modals, modalAnswers, session, text, demo } from '../messages/helpers'
+
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), showActionSheet: vi.fn(), setClipboard: vi.fn(() => Promise.resolve(true)) }))
+
+beforeEach(() => {
+  session()
+  vi.mocked(showActionSheet).mockReset()
+})
+afterEach(() => vi.useRealTimers())
+
+const member = { ID: 3005, Nick: '晨曦', Phone: '13900000005', IsVIP: false, IsFGS: true, AddDate: '/Date(1790000000000)/', XiaoFeiScore: 3 }
+
+describe('member handling', () => {
+  async function open(extra: Record<string, any> = {}) {
+    answer({ 'Users/GeTeamUsers': { IsSuccess: true, Data: [member] }, ...extra })
+    const p = await mountPage(UserTeamHandle)
+    await p.load()
+    return p
+  }
+  const sentTo = (path: string) => requestsTo(path)
+  const listLoads = () => requestsTo('Users/GeTeamUsers').length
+
+  it('shows the row states and buttons as listed', async () => {
+    const p = await open()
+    const t = text(p.wrapper)
+    expect(t).toContain('未限制购买')
+    expect(t).toContain('进行限制购买')
+    expect(t).toContain('已限制出售')
+    expect(t).toContain('取消限制出售')
+    expect(t).toContain('转账锁定：无状态说明，需与客户沟通')
+  })
+
+  it('"查看" asks by the row id and shows the count as sent and the amount as money', async () => {
+    const p = await open({ 'ddshops/CountUserTodayDDNum': { IsSuccess: true, total: 3, totalje: 59.7 } })
+    await p.vm.seeDetail(p.vm.MyTeamList[0])
+    await flush()
+    expect(sentTo('ddshops/CountUserTodayDDNum')[0].fields.userid).toBe('3005')
+    expect(modals()[0]).toMatchObject({ title: '系统提示', content: '当日秒杀套餐数：3;秒杀总金额：59.70', showCancel: false, confirmText: '我知道了' })
+    expect(sentTo('Users/GetAllUserList')).toHaveLength(0)
+  })
+
+  it.each([
+    ['buying', 'xiangoumai', 'users/lockuserdd', { info: '', userid: 1001, targetid: 3005, pwd: '012345' }, '您确定限制购买昵称为：晨曦,电话号为：13900000005的用户吗'],
+    ['selling (restricted now)', 'xianzhichushou', 'users/nolockusersales', { userid: 1001, targetid: 3005, pwd: '012345' }, '您确定取消限制出售昵称为：晨曦,电话号为：13900000005的用户吗'],
+  ])('%s: two confirmations with the full phone, the password, then a reload on success', async (_n, method, path, body, question) => {
+    const p = await open({ [path]: { IsSuccess: true, Msg: '操作成功' } })
+    modalAnswers(true, true)
+    await p.vm[method](p.vm.MyTeamList[0])
+    expect(modals().map((m) => m.content)).toEqual([question, question])
+    expect(p.vm.showKeyboard).toBe(true)
+    const before = listLoads()
+    await p.vm.overInput('012345')
+    await flush()
+    expect(sentTo(path)[0].fields).toEqual(body)
+    expect(toasts()).toContain('操作成功')
+    expect(listLoads()).toBe(before + 1)
+    expect(requestsTo('Users/GeTeamUsers').at(-1)!.fields.page).toBe('1')
+  })
+
+  it.each([
+    [[false], 1],
+    [[true, false], 2],
+  ])('a declined confirmation (%j) sends nothing', async (answers, asked) => {
+    const p = await open()
+    modalAnswers(...answers)
+    await p.vm.xiangoumai(p.vm.MyTeamList[0])
+    expect(modals()).toHaveLength(asked)
+    expect(p.vm.showKeyboard).toBe(false)
+  })
+
+  it('a refused toggle shows its text and keeps the list', async () => {
+    const p = await open({ 'users/lockuserdd': { IsSuccess: false, Msg: '交易密码错误' } })
+    modalAnswers(true, true)
+    await p.vm.xiangoumai(p.vm.MyTeamList[0])
+    const before = listLoads()
+    await p.vm.overInput('000000')
+    await flush()
+    expect(toasts()).toContain('交易密码错误')
+    expect(listLoads()).toBe(before)
+  })
+
+  it('the transfer lock asks twice, sends no password, and reloads on success', async () => {
+    const p = await open({ 'users/lockuserscoreall': { IsSuccess: true, Msg: '已锁定该用户转账' } })
+    modalAnswers(true, true)
+    await p.vm.lockUserZhuanzhang(p.vm.MyTeamList[0])
+    await flush()
+    expect(modals()).toHaveLength(2)
+    expect(sentTo('users/lockuserscoreall')[0].fields).toEqual({ targetid: '3005', targetphone: '13900000005', cs: '3005' })
+    expect(requestsTo('Users/GeTeamUsers')).toHaveLength(2)
+  })
+
+  it('the order-sale lock: a dismissed sheet sends nothing; a choice waits for the password and shows the reply without a reload', async () => {
+    const p = await open({ 'ddshops/DontSaleUserDDSByUserID': { IsSuccess: false, Msg: '已锁定该用户订单的出售' } })
+    vi.mocked(showActionSheet).mockResolvedValueOnce(-1)
+    await p.vm.DontSaleUserDDSByUserID(p.vm.MyTeamList[0])
+    expect(p.vm.showKeyboard).toBe(false)
+    vi.mocked(showActionSheet).mockResolvedValueOnce(0)
+    await p.vm.DontSaleUserDDSByUserID(p.vm.MyTeamList[0])
+    expect(vi.mocked(showActionSheet)).toHaveBeenLastCalledWith(['进行锁定', '进行解锁'], '进行操作')
+    await p.vm.overInput('123456')
+    await flush()
+    expect(sentTo('ddshops/DontSaleUserDDSByUserID')[0].fields).toEqual({ userid: '3005', czyid: '1001', pwd: '123456', issd: 'true' })
+    expect(modals().at(-1)).toMatchObject({ title: '信息', content: '已锁定该用户订单的出售' })
+    expect(requestsTo('Users/GeTeamUsers')).toHaveLength(1)
+  })
+
+  it('a later choice replaces the pending keyboard action, and closing the keyboard sends nothing', async () => {
+    const p = await open({ 'users/lockusersales': { IsSuccess: true, Msg: 'x' }, 'users/nolockusersales': { IsSuccess: true, Msg: 'y' }, 'users/lockuserdd': { IsSuccess: true, Msg: 'z' } })
+    modalAnswers(true, true, true, true)
+    await p.vm.xiangoumai(p.vm.MyTeamList[0])
+    await p.vm.xianzhichushou(p.vm.MyTeamList[0])
+    p.vm.closeKeyboard()
+    expect(p.vm.showKeyboard).toBe(false)
+    await p.vm.overInput('123456')
+    await flush()
+    expect(requestsTo('users/lockuserdd')).toHaveLength(0)
+    expect(requestsTo('users/nolockusersales')).toHaveLength(1)
+  })
+})
+
+describe('member management', () => {
+  it('titles by the nick, marks every row a member and sends pagesize', async () => {
+    answer({ 'menber/myteam': { IsSuccess: true, Data: [{ Nick: '甲', Phone: '13900000001' }, { Nick: '乙', Phone: '13900000002', IsApply: true }] } })
+    const p = await mountPage(MemberManagement)
+    await p.load({ userNike: '老王', id: '2002' })
+    expect(fakeUni.callsOf('setNavigationBarTitle')[0].title).toBe('老王的Tamber粉')
+    expect(requestsTo('menber/myteam')[0].fields).toMatchObject({ page: '1', pagesize: '10', userid: '2002' })
+    expect(p.vm.MyTeamList.map((r: any) => r.state)).toEqual([true, false])
+    expect(text(p.wrapper)).toContain('139*****001')
+    expect(text(p.wrapper)).toContain('已成为')
+  })
+
+  it('an approval reaches no row on the device alone', async () => {
+    answer({ 'menber/myteam': { IsSuccess: true, Data: [{ Nick: '乙', Phone: '13900000002', IsApply: true }] } })
+    const p = await mountPage(MemberManagement)
+    await p.load()
+    p.vm.swipeClick(p.vm.MyTeamList[0], 0)
+    expect(p.vm.showPop).toBe(true)
+    modalAnswers(true)
+    await p.vm.argee()
+    await flush()
+    expect(modals()[0].content).toBe('您确定同意入群申请？')
+    expect(p.vm.MyTeamList[0].state).toBe(false)
+  })
+})
+
+describe('branch list', () => {
+  it.each([
+    ['13800000001', '138****0001'],
+    ['电话13800000001转8', '电话138****0001转8'],
+    ['1380000', '1380000'],
+    [null, ''],
+  ])('masks %j as %j', (v, out) => expect(maskBranchPhone(v)).toBe(out))
+
+  it('shows the parent whole and the others masked, and after a change refreshes, reloads, then toasts', async () => {
+    session({ ...demo, ParentID: 3200 })
+    const order: string[] = []
+    let parent = 3200
+    answer({
+      'Users/GetDaiLiList': () => (order.push('list'), { IsSuccess: true, Data: [{ ID: 3100, Nick: '西区', Phone: '13700000100' }, { ID: 3200, Nick: '东湖', Phone: '13700000200', FGSName: '东湖分店' }] }),
+      'users/EditParentIDForUser': { IsSuccess: true, Msg: '已成为亲密用户' },
+      'users/refreshuserinfobyopenid': () => (order.push('refresh'), { IsSuccess: true, Data: { ...demo, ParentID: parent } }),
+    })
+    const p = await mountPage(DaiLiList)
+    await p.load()
+    expect(p.vm.list.map((r: any) => [r.isDD, r.Phone])).toEqual([[false, '137****0100'], [true, '13700000200']])
+    modalAnswers(true)
+    await p.vm.sq(p.vm.list[0])
+    expect(modals()[0]).toMatchObject({ title: '系统通知', content: '确定成为：西区-137****0100的亲密用户吗？' })
+    parent = 3100
+    order.length = 0
+    await p.vm.overInput('123456')
+    await flush()
+    expect(requestsTo('users/EditParentIDForUser')[0].fields).toEqual({ userid: 1001, pwd: '123456', targetid: 3100 })
+    expect(order).toEqual(['refresh', 'list'])
+    expect(p.vm.list[0].isDD).toBe(true)
+    expect(toasts().at(-1)).toBe('已成为亲密用户')
+  })
+})
+
+describe('agent verification', () => {
+  async function open(pre: unknown = { IsSuccess: true, Info: '本人承诺', IsCheck: false }, extra: Record<string, any> = {}) {
+    answer({ 'member/smrzpre': pre as any, ...extra })
+    const p = await mountPage(Verification)
+    await p.load()
+    await p.show()
+    return p
+  }
+  const fill = (p: any, over: Record<string, string> = {}) => Object.assign(p.vm, { SFZNo: '110101199001011234', Name: '张三', oneImgUrl: 'tmp/front.jpg', twoImgUrl: 'tmp/back.jpg', info: '本人承诺', ...over })
+
+  it.each([
+    [{}, '请完善身份证号'],
+    [{ SFZNo: '1' }, '请完善真实姓名'],
+    [{ SFZNo: '1', Name: 'a' }, '请上传身份证正面照'],
+    [{ SFZNo: '1', Name: 'a', oneImgUrl: 'f' }, '请上传身份证背面照'],
+    [{ SFZNo: '1', Name: 'a', oneImgUrl: 'f', twoImgUrl: 'b' }, '请完善实名承诺'],
+  ])('with %j the first check says %j', async (vals, says) => {
+    const p = await open()
+    Object.assign(p.vm, vals)
+    await p.vm.commit()
+    expect(toasts().at(-1)).toBe(says)
+    expect(fakeUni.requests.filter((r) => r.method === 'UPLOAD')).toHaveLength(0)
+  })
+
+  it('uploads front then back, joins Path and Data with nothing between, and leaves with "请等待审核"', async () => {
+    const p = await open(undefined, {
+      'news/upload': (_f: any, req: any) => ({ IsSuccess: true, Path: 'http://up/uploads/', Data: req.filePath.replace('tmp/', '') }),
+      'member/smrz': { IsSuccess: true, Msg: 'ok' },
+    })
+    fill(p)
+    await p.vm.commit()
+    await new Promise((r) => setTimeout(r, 550))
+    expect(requestsTo('member/smrz')[0].fields).toMatchObject({ userid: '1001', name: '张三', SFZNo: '110101199001011234', CheckDesc: '本人承诺', CheckPic: 'http://up/uploads/front.jpg,http://up/uploads/back.jpg' })
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+    expect(toasts().at(-1)).toBe('请等待审核')
+  })
+
+  it('an empty upload address stops with "图片上传失败，请重新上传" and keeps the form', async () => {
+    const p = await open(undefined, { 'news/upload': { IsSuccess: true, Path: '', Data: '' } })
+    fill(p)
+    await p.vm.commit()
+    expect(toasts().at(-1)).toBe('图片上传失败，请重新上传')
+    expect(requestsTo('member/smrz')).toHaveLength(0)
+    expect(p.vm.oneImgUrl).toBe('tmp/front.jpg')
+  })
+
+  it('a refused application stays with the typed data and shows the refusal', async () => {
+    const p = await open(undefined, { 'news/upload': { IsSuccess: true, Path: 'p/', Data: 'x' }, 'member/smrz': { IsSuccess: false, Msg: '身份证号有误' } })
+    fill(p)
+    await p.vm.commit()
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+    expect(toasts().at(-1)).toBe('身份证号有误')
+    expect(p.vm.Name).toBe('张三')
+  })
+
+  it('an application under review says so and leaves', async () => {
+    await open({ IsSuccess: true, Info: 'x', IsCheck: true, Msg: '审核中' })
+    await flush()
+    expect(modals()[0]).toMatchObject({ title: '系统提示', content: '审核中', confirmText: '我知道了' })
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+  })
+})
+
+describe('group join and invitation', () => {
+  it.each([
+    ['13800000001', true], ['1380000000', false], ['12800000001', false], ['138000000012', false], ['', false],
+  ])('%j is a mobile number: %j', (v, ok) => expect(isMobile(v)).toBe(ok))
+
+  it.each([
+    [null, '请重新登录', {}],
+    [demo, '请输入您的姓名', {}],
+    [demo, '手机号码有误，请重填', { Uname: '张三', phone: '1380000000' }],
+    [demo, '手机号码有误，请重填', { Uname: '张三', phone: '12800000001' }],
+    [demo, '请选择省/市/县', { Uname: '张三' }],
+  ])('as %j the checks stop with %j', async (user, says, vals) => {
+    session(user as any)
+    answer({})
+    const p = await mountPage(GroupJoin)
+    await p.load()
+    Object.assign(p.vm, vals)
+    await p.vm.submit()
+    expect(toasts().at(-1)).toBe(says)
+    expect(requestsTo('member/yzmislost')).toHaveLength(0)
+  })
+
+  it('counts down after a sent code, records the time, and asks no second code meanwhile', async () => {
+    answer({ 'sms/getyzm': { IsSuccess: true, Msg: '验证码已发送' } })
+    const p = await mountPage(GroupJoin)
+    await p.load()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
+    await p.vm.getCode()
+    expect(p.vm.codeBth).toBe('60s')
+    expect(typeof store.state.timer).toBe('number')
+    await p.vm.getCode()
+    expect(requestsTo('sms/getyzm')).toHaveLength(1)
+    vi.advanceTimersByTime(60000)
+    expect(p.vm.codeBth).toBe('获取验证码')
+  })
+
+  it('shows a refused verification, and switches to the personal centre 3 s after a success', async () => {
+    let verified = false
+    answer({ 'member/yzmislost': () => (verified ? { IsSuccess: true } : { IsSuccess: false, Msg: '验证码错误' }), 'agent/addagent': { IsSuccess: true, Msg: '申请已提交' } })
+    const p = await mountPage(GroupJoin)
+    await p.load()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
+    Object.assign(p.vm, { Uname: '张三', code: '1234', mapValue: '浙江省,杭州市,西湖区' })
+    await p.vm.submit()
+    expect(toasts().at(-1)).toBe('验证码错误')
+    verified = true
+    await p.vm.submit()
+    expect(requestsTo('agent/addagent')[0].fields).toMatchObject({ userID: '1001', name: '张三', phone: '13800000001', sort: '5', area: '浙江省,杭州市,西湖区' })
+    expect(toasts().at(-1)).toBe('申请已提交')
+    vi.advanceTimersByTime(2999)
+    expect(fakeUni.callsOf('switchTab')).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(fakeUni.callsOf('switchTab')[0].url).toBe('/pages/Index/mine')
+  })
+
+  it.each([
+    [{ ID: 1001, ManagerType: 3, ParentID: 5 }, '1001'],
+    [{ ID: 1001, ManagerType: 1, ParentID: 5 }, '5'],
+    [{ ID: 1001, ManagerType: 0, ParentID: 0 }, '0'],
+    [{}, '0'],
+  ])('the agent code of %j is %j', (u, code) => expect(agentCode(u)).toBe(code))
+
+  it('asks the QR picture for the home page and the code as text', async () => {
+    session({ ...demo, ManagerType: 1, ParentID: 0 })
+    answer({ 'getewm/getwxacodestore': { IsSuccess: true, Data: 'http://x/qr.png' } })
+    const p = await mountPage(SharePerson)
+    await p.load()
+    await flush()
+    expect(requestsTo('getewm/getwxacodestore')[0].fields).toEqual({ pid: '0', path: 'pages/Index/newIndex', tjrid: '0', siteid: '0' })
+    expect(p.vm.ewmLink).toBe('http://x/qr.png')
+    expect(text(p.wrapper)).toContain('代理码0')
+  })
+})
