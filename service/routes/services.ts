@@ -1,5 +1,5 @@
 import { route, ok, fail } from '../server'
-import { db, makeUser, onReset, publicUser, requestUser, userById, DEMO_PHONE, DEMO_TRADE_PASSWORD } from '../state'
+import { db, makeUser, onReset, publicUser, requestUser, userById, DEMO_PHONE, DEMO_TRADE_PASSWORD, pic } from '../state'
 
 // Endpoints of the shared page services: password-free logins, favourites, store points, store
 // follow, manager check, recharge crediting, external payment orders and balance purchases.

@@ -129,7 +129,13 @@ async function visit(browser: Browser, mode: FaultMode, target: SweepPage, base:
         if (!NEGATED.test(run) && !ownText.includes(run)) problems.push('shows a success the service did not give: ' + lineWith(text, run))
       }
     }
-    if (LOADING.test(text)) problems.push('loading still shown 15 s after the replies: ' + lineWith(text, LOADING.exec(text)![0]))
+    // a dialog is answered first, as a user must; an answer that leads elsewhere has left the page
+    if (await answerDialog(page)) {
+      await idle(2000)
+      if ((await routeOf(page)) !== target.route) return problems
+    }
+    const shown = await page.evaluate(() => document.body.innerText)
+    if (LOADING.test(shown)) problems.push('loading still shown 15 s after the replies: ' + lineWith(shown, LOADING.exec(shown)![0]))
     if (await page.locator('.load-ing').first().isVisible().catch(() => false)) problems.push('loading cover still up 15 s after the replies')
 
     if (!target.tab && (await routeOf(page)) === target.route) {
@@ -144,13 +150,19 @@ async function visit(browser: Browser, mode: FaultMode, target: SweepPage, base:
   return problems
 }
 
-/** Answers a dialog the page put up, then taps the back arrow where a finger would; '' when the page was left. */
-async function leaveByBackArrow(page: Page, route: string, routeOf: (p: Page) => Promise<string>): Promise<string> {
+/** Answers a dialog that is up (its cancel button, else its confirm); true when there was one. */
+async function answerDialog(page: Page): Promise<boolean> {
   const modal = page.locator('.uni-modal')
-  if (await modal.isVisible().catch(() => false)) {
-    const cancel = modal.locator('.uni-modal__btn_default')
-    await ((await cancel.isVisible().catch(() => false)) ? cancel : modal.locator('.uni-modal__btn_primary')).tap({ timeout: 3000 }).catch(() => undefined)
-    await page.waitForTimeout(500)
+  if (!(await modal.isVisible().catch(() => false))) return false
+  const cancel = modal.locator('.uni-modal__btn_default')
+  await ((await cancel.isVisible().catch(() => false)) ? cancel : modal.locator('.uni-modal__btn_primary')).tap({ timeout: 3000 }).catch(() => undefined)
+  await page.waitForTimeout(500)
+  return true
+}
+
+/** Taps the back arrow where a finger would; '' when the page was left (or has no arrow). */
+async function leaveByBackArrow(page: Page, route: string, routeOf: (p: Page) => Promise<string>): Promise<string> {
+  if (await answerDialog(page)) {
     if ((await routeOf(page)) !== route) return ''
   }
   const arrow = page.locator(BACK_ARROW).first()
