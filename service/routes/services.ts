@@ -1,5 +1,5 @@
 import { route, ok, fail } from '../server'
-import { db, makeUser, onReset, publicUser, requestUser, userById, DEMO_PHONE, DEMO_TRADE_PASSWORD, pic } from '../state'
+import { db, makeUser, onReset, publicUser, requestUser, userById, DEMO_PHONE, DEMO_TRADE_PASSWORD } from '../state'
 
 // Endpoints of the shared page services: password-free logins, favourites, store points, store
 // follow, manager check, recharge crediting, external payment orders and balance purchases.
@@ -146,14 +146,3 @@ route(['Wechatpay/StoreAppPay', 'Alipay/StoreAppPay'], ({ input, path }) => {
     : `app_id=stand-in&out_trade_no=${input.out_trade_no}&total_amount=${amount}`
   return { OrderInfo }
 }, 'pay')
-
-route('users/GetUserBankInfoForUserbyopenid', ({ input }) => {
-  const u = requestUser(input)
-  if (!u) return fail('用户不存在')
-  const rows = [
-    { sb: { StoreBankID: 1, BankName: '中国银行  北京分行', BankAddress: '6217000000000001', BankNo: u.Nick, PicID: 0 }, pic: null },
-    { StoreBankID: 2, BankName: '微信', BankAddress: 'wx-' + u.ID, BankNo: u.Nick, PicID: 3, PicsOther: [{ PicUrl: pic('qr', 1) }] },
-  ]
-  const size = Math.max(1, Number(input.pagecount) || 10)
-  return ok(rows.slice(0, size), { TotalCount: rows.length })
-}, 'rest')
