@@ -2,6 +2,7 @@
 // store lists with its detail fields, the seeded detail cases, the stores that sell them, what
 // each user has bought and the current group of each group-buy product.
 import { pic, serverDate } from './state'
+import { ports } from './server'
 import { seedHome } from './homeData'
 import { seedCatalogue } from './catalogueData'
 
@@ -43,6 +44,10 @@ const homeStores: DetailStore[] = [
   store(104, '鲜果时光', '江西省赣州市章贡区红旗大道 16 号', '0797-8123456', '114.935029,25.831829'),
   store(5350, '诺瓦快递补差', '上海市浦东新区张杨路 500 号', '021-58881234', '121.525133,31.229861'),
 ]
+
+function video(name: string): string {
+  return `http://127.0.0.1:${ports.api1}/static/video/${name}.webm`
+}
 
 function content(id: number): string {
   return `<p>产地直发，层层把关，每一件都经过人工挑选。</p><IMG src="${pic('detail', id)}"><p style="color:#666">收到后请尽快冷藏，开封后建议 3 日内食用完毕。</p><img src="${pic('detail', id + 1)}" onerror="alert(1)"><script>alert(2)</script>`
@@ -121,6 +126,10 @@ function detailCases(now: number): Row[] {
     seedCase(now, { ID: 6111, Title: '农家土鸡蛋 30枚', KDF: null, Price: null, ReturnScores: null, FromWhere: null, Description: null, SalePrice: 36 }),
     seedCase(now, { ID: 6112, Title: '积分换购·竹纤维毛巾', SalePrice: 0, Price: 19.9, CXInfo: '', TagInfo: '' }),
     seedCase(now, { ID: 6113, Title: '黑糖姜茶 12.5元特惠', SalePrice: 12.5, Price: 25 }),
+    // store products: a video with three pictures, a video alone, postage null and 8
+    seedCase(now, { ID: 6301, Title: '手作竹编收纳篮 三件套', VideoURL: video('sample'), PicURL: '', PicURL1: pic('goods', 6301), PicURL2: pic('goods', 6302), PicURL3: pic('goods', 6303), KDF: 8, IsSales: false, ArgInfo: '尺寸:小号,大号-69' }),
+    seedCase(now, { ID: 6302, Title: '山茶油 5L 家庭装', KDF: null, Price: null, IsSales: false, Description: null, FromWhere: null }),
+    seedCase(now, { ID: 6303, Title: '非遗剪纸体验课', VideoURL: video('sample'), PicURL: '', PicURL1: '', PicURL2: '', KDF: 0, IsSales: false, IsShop: false, CXInfo: '' }),
     // the postage top-up product behind "快递补差商品"
     detailed({
       ID: 18009,
@@ -165,10 +174,44 @@ export function seedDetail(now = Date.now()) {
 
   /** product id → its current group, newest first */
   const groups = new Map<number, Participant[]>()
+  const sizes: Array<[number, number, number]> = [
+    // product, participants, group size
+    [5000, 3, 5],
+    [5001, 0, 5],
+    [5002, 5, 8],
+    [5003, 20, 25],
+    [5004, 23, 25],
+  ]
+  for (const [id, count, size] of sizes) {
+    groups.set(id, Array.from({ length: count }, (_, i) => participant(2100 + i, now - (i * 7 + 3) * 60000 - i * 1000)))
+    const p = products.get(id)
+    if (p) p.PGNum = size
+  }
+  // the product behind the bargain rows that open the store-product page leads with a video
+  const bargainGoods = products.get(5002)
+  if (bargainGoods) Object.assign(bargainGoods, { VideoURL: video('sample'), PicURL1: pic('goods', 5003), PicURL2: pic('goods', 5004), PicURL3: pic('goods', 5005), KDF: 8 })
   return { products, stores, bought, groups }
 }
 
+const nicks = ['山间清风', '小鹿乱撞', '橙子味的夏天', '老王', '一只喵', '阿杰', '米粒', '晴天', '大白', '豆豆']
+
+function participant(userId: number, at: number): Participant {
+  return { UserID: userId, UserName: nicks[userId % nicks.length] + (userId % 7 === 3 ? '' : userId % 100), FaceUrl: pic('face', userId), AddDate: serverDate(at) }
+}
+
 export type DetailDb = ReturnType<typeof seedDetail>
+
+/** The store of a product; an unknown store gives an empty record. */
+export function storeFor(db: DetailDb, storeId: unknown): Row {
+  return db.stores.get(Number(storeId)) || {}
+}
+
+/** A buyer joins the product's current group (newest first). */
+export function joinGroup(db: DetailDb, productId: number, user: { ID: number; Nick?: string; FaceURL?: string }): void {
+  const group = db.groups.get(productId) || []
+  group.unshift({ UserID: user.ID, UserName: user.Nick || '', FaceUrl: user.FaceURL || '', AddDate: serverDate(Date.now()) })
+  db.groups.set(productId, group)
+}
 
 /** The product merged with its store's fields (the product's own fields win). */
 export function productWithStore(db: DetailDb, product: Row): Row {

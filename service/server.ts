@@ -190,6 +190,7 @@ function parseMultipart(buf: Buffer, contentType: string): { fields: Record<stri
 }
 
 const staticRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/static')
+const assetRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'assets')
 
 export const uploads = new Map<string, { type: string; data: Buffer }>()
 
@@ -215,6 +216,7 @@ function parseInput(raw: Buffer, contentType: string) {
 const cdnNames: Record<string, string> = {
   'veltoLogo.png': 'logo.png',
   'nv-noContent.png': 'home/nv-noContent.png',
+  'nv-noTime.png': 'home/nv-noTime.png',
   'notHaveKuCun3.png': 'home/notHaveKuCun3.png',
 }
 
@@ -233,6 +235,17 @@ function picture(res: http.ServerResponse, pathname: string): boolean {
     if (fs.existsSync(file)) {
       setCors(res)
       res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' })
+      res.end(fs.readFileSync(file))
+      return true
+    }
+  }
+  // Sample product videos of the stand-in.
+  const video = /^\/static\/video\/([\w-]+\.webm)$/.exec(pathname)
+  if (video) {
+    const file = path.join(assetRoot, video[1])
+    if (fs.existsSync(file)) {
+      setCors(res)
+      res.writeHead(200, { 'Content-Type': 'video/webm', 'Cache-Control': 'public, max-age=86400' })
       res.end(fs.readFileSync(file))
       return true
     }

@@ -2,7 +2,9 @@
 // the balance, and the listing-side reads of the older trade pages.
 import { route, ok, fail, paged } from '../server'
 import { db, makeUser, onReset, pic, requestUser, serverDate, userById, type StandInUser } from '../state'
+import type { Listing } from '../homeData'
 import { productRecord } from './checkout'
+import { detailDb, storeFor } from './detail'
 
 export interface Trade {
   ID: number
@@ -36,22 +38,7 @@ export interface Trade {
 }
 
 /** The listing a trade was made on, as the market module keeps it. */
-export interface TradedListing {
-  DDShopID: number
-  DDNO: string
-  ShopID: number
-  Title: string
-  PicURL: string
-  PicURL1: string
-  Num: number
-  Price: number
-  SalePrice: number
-  UserName: string
-  UserID: number
-  State: number
-  IsHX: boolean
-  buyerID?: number
-}
+export type TradedListing = Pick<Listing, 'DDShopID' | 'DDNO' | 'ShopID' | 'Title' | 'PicURL' | 'PicURL1' | 'Num' | 'Price' | 'SalePrice' | 'UserName' | 'UserID' | 'State' | 'IsHX' | 'buyerID'>
 
 let trades: Trade[] = []
 let nextTradeId = 60001
@@ -218,15 +205,14 @@ function listingById(id: unknown) {
   return listingsOf().find((x) => x.DDShopID === n)
 }
 
-/** The product behind a listing (pictures and the rich description), else the product itself. */
+/** The product itself, else the one behind a listing (pictures and the rich description). */
 route('storeshop/detailasync', ({ input }) => {
   const id = Number(input.id)
+  // the product as the checkout and detail pages know it, with its store apart
+  const p = productRecord(id)
+  if (p) return ok(p, { Store: storeFor(detailDb(), p.StoreID) })
   const l = listingsOf().find((x) => x.ShopID === id)
-  if (!l) {
-    // not behind a listing: the product as the checkout and detail pages know it
-    const p = productRecord(id)
-    return p ? ok(p) : fail('商品不存在')
-  }
+  if (!l) return fail('商品不存在')
   return ok({
     ID: id,
     Title: l.Title,

@@ -105,13 +105,13 @@ export interface OrderRecordInput {
   random?: () => number
 }
 
-/** The order record of a checkout paid by Alipay (`zfsort` 4); amounts in yuan. */
-export function externalOrderRecord(i: OrderRecordInput): PaymentOrderRequest {
+/** An external order record of `total` yuan for the user; the caller names body and callback. */
+export function orderRecord(total: number, user: Record<string, any>, own: Pick<PaymentOrderRequest, 'body' | 'isCallback' | 'CallbackUrl' | 'CallbackArgs'>, now = Date.now()): PaymentOrderRequest {
   return {
-    total_amount: i.total,
-    body: '拼团购买商品ID:' + text(i.shopId),
-    out_trade_no: i.now ?? Date.now(),
-    userid: i.user.ID,
+    total_amount: total,
+    body: own.body,
+    out_trade_no: now,
+    userid: user.ID,
     zfsort: 4,
     buyerid: '',
     CCouponsID: 0,
@@ -119,15 +119,30 @@ export function externalOrderRecord(i: OrderRecordInput): PaymentOrderRequest {
     storeid: '',
     subject: '',
     yyyid: 0,
-    real_amount: i.total,
+    real_amount: total,
     jsos: 'Norvale',
     tjrid: 0,
-    nick: text(i.user.Nick),
-    isCallback: true,
-    CallbackUrl: i.callBackBaseUrl + 'Shops/autogmspbywxcallback',
-    CallbackArgs: purchaseCallbackArgs({ userid: i.user.ID, shopid: i.shopId, num: i.num, addresID: i.addresID, totalnum: i.total }, i.random),
+    nick: text(user.Nick),
+    isCallback: own.isCallback,
+    CallbackUrl: own.CallbackUrl,
+    CallbackArgs: own.CallbackArgs,
     openid: '',
   }
+}
+
+/** The order record of a checkout paid by Alipay (`zfsort` 4); amounts in yuan. */
+export function externalOrderRecord(i: OrderRecordInput): PaymentOrderRequest {
+  return orderRecord(
+    i.total,
+    i.user,
+    {
+      body: '拼团购买商品ID:' + text(i.shopId),
+      isCallback: true,
+      CallbackUrl: i.callBackBaseUrl + 'Shops/autogmspbywxcallback',
+      CallbackArgs: purchaseCallbackArgs({ userid: i.user.ID, shopid: i.shopId, num: i.num, addresID: i.addresID, totalnum: i.total }, i.random),
+    },
+    i.now,
+  )
 }
 
 /** The group-buy join notice of a buyer, as it goes on the status channel. */
@@ -162,14 +177,12 @@ export function successListRoute(ddType: unknown): string {
 
 // ---- pay-at-store ----
 
-/** Store and referrer of a scanned URL: a store code (`ewmid`), or store id and user id; null when not understood. */
+/**
+ * Store and referrer of a scanned URL (already decoded once with the route's query): a store code
+ * (`ewmid`), or store id and user id; null when not understood.
+ */
 export function parseScannedUrl(q: unknown): { ewmid: number } | { StoreID: number; yyyid: string } | null {
-  let url = text(q)
-  try {
-    url = decodeURIComponent(url)
-  } catch {
-    /* a stray % leaves the text as it came */
-  }
+  const url = text(q)
   const at = url.indexOf('?')
   if (at < 0) return null
   const query = url.slice(at + 1)

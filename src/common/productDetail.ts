@@ -247,7 +247,6 @@ export interface DetailView {
 /**
  * The view of a read product: options with the price rule, promises, promotions, banner,
  * content and the `YDMoney` price. Options win over `YDMoney` (the rule runs from the base).
- * A content the parser rejects throws, after the fields before it are built.
  */
 export function buildDetailView(record: Row, banner: (p: Row) => BannerItem[]): DetailView {
   const shopModel = { ...record } as ProductRecord
@@ -265,7 +264,12 @@ export function buildDetailView(record: Row, banner: (p: Row) => BannerItem[]): 
     banner: banner(record),
     nodes: [],
   }
-  view.nodes = contentNodes(record.ShopContent)
+  // a content the parser rejects costs the content alone
+  try {
+    view.nodes = contentNodes(record.ShopContent)
+  } catch (e) {
+    console.log('product content could not be read', e)
+  }
   if (record.IsYD) shopModel.SalePrice = record.YDMoney as number
   if (args.length) shopModel.SalePrice = optionPrice(args, argsMoney, base)
   return view

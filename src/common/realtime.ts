@@ -5,7 +5,7 @@ import { settings } from './settings'
 import { Route } from './route'
 import { getedigobalinfo as fetchGlobalInfo, type GlobalInfoResult } from '@/store/globalInfo'
 import { createRealtimeTransport, type RealtimeFailure, type RealtimeTransport } from '@/platform/realtime'
-import { handToKeyListeners } from './statusKeys'
+import { handToKeyListeners, hasKeyListener } from './statusKeys'
 
 export const STATUS_CHANNEL = 'UserStatusCode'
 export const TALK_CHANNEL_PREFIX = 'userTalkChannel_'
@@ -116,7 +116,12 @@ export function takeStatusMessage(store: Store<any>, content: string) {
   const info = msg.userStatusCodeInfo
   if (!info || typeof info !== 'object') return
   if (info.key === 'watchLogin') return
-  if (!queued.has(content)) handToKeyListeners(info)
+  if (!queued.has(content)) {
+    const heard = hasKeyListener(info.key)
+    handToKeyListeners(info)
+    // a join notice its listener took never holds the status code the other consumers wait on
+    if (heard && LISTENER_FIRST.has(String(info.key))) return
+  }
   watchConsumption(store)
   if (store.state.userStatusCode === 1) {
     const queue = pending.get(store) || []
@@ -147,6 +152,9 @@ function watchConsumption(store: Store<any>) {
     }, 0)
   })
 }
+
+/** Keys whose listeners, when there are any, take a message instead of the store's status code. */
+const LISTENER_FIRST = new Set<string>(['pingTuanLiheChang'])
 
 /** The status messages waiting behind an unconsumed one, oldest first. */
 export function waitingStatusMessages(store: Store<any>): Array<{ key?: unknown; [field: string]: unknown }> {

@@ -65,6 +65,12 @@ export const settings = {
   MineBannerPic: text(import.meta.env.VITE_MINE_BANNER_PIC, 'http://127.0.0.1:18101/static/pic/banner-mine.png'),
   AboutFooterYear: text(import.meta.env.VITE_ABOUT_FOOTER_YEAR, '©2026'),
   AboutFooterName: text(import.meta.env.VITE_ABOUT_FOOTER_NAME, 'Norvale 寄售商城'),
+  /** Origin shown by the group-buy detail pages for a product without one. */
+  DefaultOriginCity: text(import.meta.env.VITE_DEFAULT_ORIGIN_CITY, '产地直供'),
+  /** The customer-service number of the store-product page without a message list. */
+  DetailServicePhone: text(import.meta.env.VITE_DETAIL_SERVICE_PHONE, '400-820-6688'),
+  /** Fixed pictures of the group-buy pages (rules steps, titles, the sign-in card). */
+  GroupPicBase: text(import.meta.env.VITE_GROUP_PIC_BASE, 'http://127.0.0.1:18101/static/pingtuan/'),
   /** The one account that sees the batch payment of its unpaid trade records. */
   BatchPayAccountId: num(import.meta.env.VITE_BATCH_PAY_ACCOUNT_ID, 0),
   /** Trade password the batch payment sends; only from the environment, never logged. */

@@ -7,6 +7,11 @@ type Listener = (info: StatusInfo) => void
 
 const listeners = new Map<string, Set<Listener>>()
 
+/** Someone listens for the key. */
+export function hasKeyListener(key: unknown): boolean {
+  return typeof key === 'string' && (listeners.get(key)?.size ?? 0) > 0
+}
+
 /** Hands a message that arrived to the listeners of its key. */
 export function handToKeyListeners(info: StatusInfo): void {
   const set = typeof info?.key === 'string' ? listeners.get(info.key) : undefined

@@ -73,3 +73,9 @@ export const BANKS: readonly string[] = [
 export function cardBankName(bankIndex: number, branch: unknown): string {
   return (BANKS[bankIndex] ?? '') + '  ' + (branch === null || branch === undefined ? '' : String(branch))
 }
+
+/** A remittance's state line: the label, then " - " and the note unless the note reads as 0 (null, "", 0). */
+export function remittanceStateLine(label: string, info: unknown): string {
+  const note = info === null || info === undefined ? '' : String(info)
+  return label + ' ' + (Number(info ?? 0) === 0 ? '' : '-') + ' ' + note
+}

@@ -59,3 +59,18 @@ export function compressImage(src: string): Promise<string> {
     resolve(src)
   })
 }
+
+/** The platform's picture chooser: one local picture, or '' when none was chosen. */
+export function chooseOnePicture(): Promise<string> {
+  return new Promise((resolve) => {
+    uni.chooseImage({
+      count: 1,
+      sizeType: ['compressed'],
+      success: (r: any) => {
+        const p = r && Array.isArray(r.tempFilePaths) ? r.tempFilePaths[0] : ''
+        resolve(typeof p === 'string' ? p : '')
+      },
+      fail: () => resolve(''),
+    })
+  })
+}

@@ -152,11 +152,26 @@ export type TradeState = 0 | 1 | 2 | 3
 
 /** A trade between two users (`ScoresList`). */
 export interface TradeRecord {
+  ID?: number
+  /** the traded holding; sent as `ddShopID` */
+  ScoresID?: number
   StateNum: TradeState | number
   SalerUserID: number
+  SalerUserNick?: string
+  UserNick?: string
+  Title?: string
+  PicURL?: string
+  SalePrice?: number
+  Num?: number
+  /** what the buyer pays */
+  CurrentPrice?: number
+  AddDate?: ServerDate
+  FKDate?: ServerDate | null
   FKID?: number
   IsFK?: boolean
   IsTS?: boolean
+  TSInfo?: string
+  TSPicUrls?: string
   [key: string]: any
 }
 

@@ -242,6 +242,19 @@ describe('pay at a store', () => {
   })
 })
 
+describe('pay at a store by a scanned code', () => {
+  it('reads the store code from the scanned address and shows that store', async () => {
+    const q = encodeURIComponent('https://norvale.example/pay?ewmid=15')
+    const page = await session('pages/ShopDetail/shopDetail/pay?q=' + q)
+    await expect.poll(() => bodyText(page), { timeout: 8000 }).toContain('输入积分数')
+    const asked = (await control.log()).find((r) => r.path === 'newlogin/getstore')!
+    expect(asked.input).toMatchObject({ ewmid: '15' })
+    expect((await control.log()).some((r) => r.path === 'mystore/getstore' && r.input.storeid === '301')).toBe(true)
+    await expectNoRawText(page)
+    await page.context().close()
+  })
+})
+
 describe('a listing shared by link', () => {
   it('shows the seller\'s terms, buys them from the balance and restarts on the group-buy orders', async () => {
     const link = 'pages/ShopDetail/shareProductDetail/index?shopid=5202&shopidNum=3&shopPrice=19.9&ddshopID=8801&soreName=' +
@@ -272,6 +285,28 @@ describe('a listing shared by link', () => {
     expect((await control.funds(1001))!.Score).toBeCloseTo(1288.5 - 59.7, 2)
     await expect.poll(() => bodyText(page), { timeout: 8000 }).toContain('赣南脐橙')
     await shot(page, 'share-group-buy-orders')
+    await page.context().close()
+  })
+})
+
+describe('a bargain-zone holding', () => {
+  it('is bought from the balance on its own order page and announced as a join', async () => {
+    const page = await session('pages/Index/mine')
+    await page.evaluate(() => (window as any).__norvaleTest.commit('setjianLouShopInfo', { DDShopID: 8000, IsReturn: false }))
+    await handOff(page, '/pages/ShopDetail/submitOrder/submitOrder3', { ...groupProduct, ID: 5000, SalePrice: 129.6 }, 1)
+    await expect.poll(() => bodyText(page), { timeout: 8000 }).toContain('诺瓦体验官')
+    expect(await bodyText(page)).toContain('129.60')
+    await expectNoRawText(page)
+    await page.locator('.bar__btn').tap()
+    await page.waitForTimeout(600)
+    await page.locator('.pp__way', { hasText: '余额支付' }).tap()
+    await page.locator('.pp__btn').tap()
+    await typePassword(page)
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('paySuccess?ddType=jf')
+    const buy = (await control.log()).find((r) => /Shops\/gmjlqsp/.test(r.path))!
+    expect(buy.input).toMatchObject({ userid: 1001, ddShopID: 8000, banksort: 0, addressid: 3, pwd: '***' })
+    expect((await control.funds(1001))!.Score).toBeCloseTo(1288.5 - 129.6, 2)
+    await expect.poll(async () => (await control.published()).length, { timeout: 5000 }).toBe(1)
     await page.context().close()
   })
 })

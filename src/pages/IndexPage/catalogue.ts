@@ -66,9 +66,9 @@ export function writeHistory(list: string[]) {
   uni.setStorageSync(HISTORY_KEY, list)
 }
 
-/** Newest first, no entry twice; an entry already held keeps its place. */
+/** Newest first, no entry twice; an entry already held keeps its place; a blank keyword is not kept. */
 export function addToHistory(list: string[], text: string): string[] {
-  if (!text || list.includes(text)) return list
+  if (!text || !text.trim() || list.includes(text)) return list
   return [text, ...list]
 }
 
@@ -82,11 +82,17 @@ export function visibleArticles<T extends { Title?: unknown }>(rows: T[]): T[] {
   return rows.filter((r) => !InfoCentreHiddenTitles.includes(String(r.Title ?? '')))
 }
 
-/** True only for a path that the endpoint table names. */
-export function isEndpointPath(url: unknown): url is string {
+/** The endpoints that answer article lists: the two the info centre lists its sorts from. */
+export const ARTICLE_LIST_PATHS: readonly string[] = [allUrl.findListUrl, allUrl.listtttop]
+
+/**
+ * True only for an article-list endpoint: the list sends its paging values to this path, so any
+ * other path of the service (an account operation, say) must never be asked.
+ */
+export function isArticleListPath(url: unknown): url is string {
   if (typeof url !== 'string' || !url) return false
-  const bare = url.replace(/^\//, '')
-  return Object.values(allUrl).some((p) => p === bare)
+  const bare = url.trim().replace(/^\//, '')
+  return ARTICLE_LIST_PATHS.includes(bare)
 }
 
 // ---- article HTML ----

@@ -89,14 +89,13 @@ describe('no-content', () => {
 })
 
 describe('load-ing', () => {
-  it('opens a loading overlay while mounted, leaves the title bar free and closes the overlay with the cover', () => {
+  it('draws its own loading box below the title bar, which stays usable, and leaves the platform toast slot alone', () => {
     const w = mount(LoadIng, { global: { config: { globalProperties: { CustomBar: 64 } as any } } })
-    // no mask over the whole screen: the title bar's back arrow stays usable
-    expect(fakeUni.callsOf('showLoading')).toEqual([expect.objectContaining({ title: '加载中..', mask: false })])
+    expect(w.find('.load-ing__text').text()).toBe('加载中..')
+    // the title bar's back arrow stays free
     expect((w.find('.load-ing').element as HTMLElement).style.top).toBe('64px')
-    expect(fakeUni.callsOf('hideLoading')).toHaveLength(0)
     w.unmount()
-    expect(fakeUni.callsOf('hideLoading')).toHaveLength(1)
+    for (const api of ['showLoading', 'hideLoading', 'showToast', 'hideToast']) expect(fakeUni.callsOf(api)).toHaveLength(0)
   })
 })
 

@@ -71,6 +71,7 @@ describe('uploads', () => {
   it.each([
     ['uploadNew', { IsSuccess: true, Msg: '', Data: ['http://cdn/a.png'] }, settings.apiHost4 + 'UploadCommon/UploadFile', 'http://cdn/a.png'],
     ['upload', { IsSuccess: true, Msg: '', Data: 'b.png', Path: 'http://cdn/up' }, settings.apiHost1 + 'news/upload', 'http://cdn/up/b.png'],
+    ['upload', { IsSuccess: true, Msg: '', Data: 'b.png', Path: 'http://cdn/up/' }, settings.apiHost1 + 'news/upload', 'http://cdn/up/b.png'],
     ['uploadNew', { IsSuccess: false, Msg: '文件过大', Data: null }, settings.apiHost4 + 'UploadCommon/UploadFile', ''],
   ] as const)('%s sends field "file" with thumb_mode 1 and gives the address', async (endpoint, reply, url, address) => {
     fakeUni.respond(() => ({ statusCode: 200, data: reply }))

@@ -72,6 +72,26 @@ export function tradeListPage(kind: TradeListKind) {
       }
     },
     computed: {
+      /** What the list body draws. */
+      bodyProps(): Record<string, unknown> {
+        return {
+          title: kind.title,
+          needBack: this.needBack,
+          firstLoad: this.firstLoad,
+          tabs: kind.tabs,
+          tabIndex: this.tabIndex,
+          scrollLeft: this.scrollLeft,
+          totalCount: this.TotalCount,
+          num: this.argsNum,
+          buyer: kind.buyer,
+          showNum: kind.buyer && this.tabIndex === 0,
+          showAllPay: this.showAllPay,
+          rows: this.rows,
+          showLoading: this.showLoading,
+          showBottomLoading: this.showBottomLoading,
+          showNothing: this.showNothing,
+        }
+      },
       showAllPay(): boolean {
         return kind.buyer && this.hasLogin && settings.BatchPayAccountId !== 0 && Number(this.userInfo_?.ID) === settings.BatchPayAccountId
       },

@@ -47,6 +47,23 @@ export const orderPage = defineComponent({
       const t = (this as any).systemInfoMap.tips_kuaidi
       return typeof t === 'string' ? t : ''
     },
+    /** What every order page hands its view. */
+    viewProps(): Record<string, unknown> {
+      return {
+        lines: this.shops,
+        storeInfo: this.storeInfo,
+        showAddress: this.showAddress,
+        hasAdders: this.hasAdders,
+        addersInfo: this.addersInfo,
+        total: this.total,
+        tipsKuaidi: this.tipsKuaidi,
+        showBar: !this.payPanel,
+      }
+    },
+    viewEvents(): Record<string, () => void> {
+      const vm = this as any
+      return { chooseAddr: vm.chooseAddr, callPhone: vm.callPhone, openShopMap: vm.openShopMap, gotoKuaidi: vm.gotoKuaidi, btnPay: vm.btnPay }
+    },
   },
   watch: {
     isChangeUseAddr() {
@@ -106,13 +123,27 @@ export const orderPage = defineComponent({
     addressId(): unknown {
       return this.showAddress ? this.addersInfo.UserAddressID : undefined
     },
-    lineNum,
     callPhone() {
       const phone = this.storeInfo.Phone
       if (phone === undefined || phone === null || String(phone) === '') this.$api.msg('店铺没有留下电话呢~')
     },
     openShopMap() {
       this.$api.openMap(this.storeInfo as any)
+    },
+    /** Opens the sheet once shipped goods have an address. */
+    openPanel() {
+      if (this.showAddress && !this.hasAdders) {
+        this.$api.msg('请先完整地址信息', 2000)
+        return
+      }
+      this.payPanel = true
+    },
+    /** The in-app purchase of line 0 (`newGMSP` tells a refusal itself). */
+    async buyInApp(pwd: string, ddType: string, notice: boolean) {
+      const line = this.line0
+      if (!line) return
+      const r = await (this as any).newGMSP({ shopid: this.shopModel.ID, pwd, info: this.inputInfo, num: lineNum(line), addresID: this.addressId() })
+      if (r.IsSuccess) this.paid({ ddType }, notice)
     },
     /** Every sheet event closes the sheet first. */
     payPanelChange(e: PayPanelEvent) {

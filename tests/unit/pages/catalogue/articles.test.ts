@@ -168,7 +168,18 @@ describe('article list', () => {
     expect((p.vm as any).showNothing).toBe(true)
   })
 
+  it.each(['news/listnosort', '/news/listtttop'])('asks the article endpoint %s', async (url) => {
+    await resetStore({ RouteObj: { url, pageTitele: '资讯', SortID: 2 } })
+    fakeUni.respond(() => bare([article(1)]))
+    const p = await mountPage(ArticleList)
+    await p.load()
+    expect(fakeUni.requests).toHaveLength(1)
+    expect(fakeUni.requests[0].url).toContain(url.replace(/^\//, '') + '?')
+  })
+
   it.each([
+    { name: 'the account-cancellation endpoint', RouteObj: { url: 'users/zx', SortID: 1 } },
+    { name: 'another path of the endpoint table', RouteObj: { url: 'news/detail', SortID: 1 } },
     { name: 'a path outside the endpoint table', RouteObj: { url: 'evil/steal', SortID: 1 } },
     { name: 'a full address', RouteObj: { url: 'http://evil.example/news/listnosort', SortID: 1 } },
     { name: 'a listing in RouteObj', RouteObj: { MyShopInfo: {}, ShopNews: {} } },
@@ -181,5 +192,6 @@ describe('article list', () => {
     expect(fakeUni.requests).toHaveLength(0)
     expect(p.wrapper.find('.no-content').exists()).toBe(true)
     expect(requestsTo('evil/steal')).toHaveLength(0)
+    expect(requestsTo('users/zx')).toHaveLength(0)
   })
 })

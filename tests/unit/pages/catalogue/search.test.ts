@@ -28,11 +28,11 @@ describe('search history', () => {
     expect(opened().at(-1)).toBe('/pages/IndexPage/searchPage/searchPage?keyWord=B&type=0')
   })
 
-  it('opens the results for an empty box and stores nothing', async () => {
+  it.each(['', '   '])('opens the results for the box %j and stores nothing', async (word) => {
     const p = await openSearch()
-    await search(p, '')
+    await search(p, word)
     expect(fakeUni.storage.has(KEY)).toBe(false)
-    expect(opened()).toEqual(['/pages/IndexPage/searchPage/searchPage?keyWord=&type=0'])
+    expect(opened()).toEqual([`/pages/IndexPage/searchPage/searchPage?keyWord=${encodeURIComponent(word)}&type=0`])
   })
 
   it('passes a keyword holding & # = ? to the results page intact', async () => {

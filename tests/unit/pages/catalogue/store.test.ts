@@ -99,6 +99,28 @@ describe('store page', () => {
     expect(opened()).toEqual(['/pages/ShopDetail/productDetail/productDetail?shopid=30100&StoreID=301&tjrid=4'])
   })
 
+  it('a refused store keeps its refusal toast in sight when the cover lifts and after the page goes', async () => {
+    serve({ store: { IsSuccess: false, Msg: '店铺不存在', Data: null }, products: { 1: { IsSuccess: false, Msg: '店铺不存在' } } })
+    const p = await openStore({ StoreID: 999 })
+    await flush(10)
+    expect(p.wrapper.find('.load-ing').exists()).toBe(false)
+    expect(p.wrapper.text()).toContain('获取店铺信息失败')
+    const calls = () => fakeUni.calls.map((c) => c.api).filter((a) => /Toast|Loading/.test(a))
+    expect(calls()).toEqual(['showToast'])
+    expect(fakeUni.callsOf('showToast')[0].title).toBe('店铺不存在')
+    p.wrapper.unmount()
+    // nothing took the toast's place or dismissed it
+    expect(calls()).toEqual(['showToast'])
+  })
+
+  it('leaves room under the last product for the floating menu', async () => {
+    serve({ products: { 1: { IsSuccess: true, Data: [product(1)] } } })
+    const p = await openStore({ StoreID: 301 })
+    const html = p.wrapper.html()
+    expect(p.wrapper.find('.fab-room').exists()).toBe(true)
+    expect(html.indexOf('ccard')).toBeLessThan(html.indexOf('fab-room'))
+  })
+
   it('toasts a refused product page and asks a guest to log in on a product tap', async () => {
     serve({ products: { 1: { IsSuccess: false, Msg: '店铺已打烊' } } })
     const p = await openStore({ StoreID: 301 })

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { mountPage, flush } from '../../../fakes/mountPage'
 import Pay from '@/pages/ShopDetail/shopDetail/pay.vue'
@@ -120,6 +120,16 @@ describe('pay at a store', () => {
     expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/Mine/login/login'])
   })
 
+  it('the pay-way row of a logged-out user offers the one-click login, and without one opens the login page', async () => {
+    session(null)
+    const p = await open()
+    await p.wrapper.find('.way').trigger('tap')
+    await flush(20)
+    expect(modals()[0]).toMatchObject({ title: '您未登录，暂时无法使用积分或余额', content: '是否登陆？' })
+    expect(fakeUni.callsOf('showLoading').map((a) => a.title)).toContain('正在加载')
+    await vi.waitFor(() => expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/Mine/login/login']))
+  })
+
   it('without a trade password says so and opens no key-board', async () => {
     session({ ...demo, PwdAnswer: '' })
     answer({ 'mystore/getstore': { IsSuccess: true, Data: { StoreName: 's' } }, 'mymember/MyClipCoupons': { IsSuccess: true, Data: [] }, 'users/refreshuserinfobyopenid': { IsSuccess: true, Data: { ...demo, PwdAnswer: '' } } })
@@ -152,8 +162,8 @@ describe('pay at a store', () => {
   })
 
   it.each([
-    [{ q: encodeURIComponent('https://x/pay?ewmid=15') }, ['newlogin/getstore', 'mystore/getstore'], 301, 42],
-    [{ q: encodeURIComponent('https://x/pay?StoreID=7&userid=42') }, ['mystore/getstore'], 7, '42'],
+    [{ q: 'https://x/pay?ewmid=15' }, ['newlogin/getstore', 'mystore/getstore'], 301, 42],
+    [{ q: 'https://x/pay?StoreID=7&userid=42' }, ['mystore/getstore'], 7, '42'],
     [{ storeid: '9' }, ['mystore/getstore'], 9, 0],
   ])('query %j asks %j for store %s with yyyid %s', async (query, asked, storeId, yyyid) => {
     const p = await open(query)
@@ -163,7 +173,7 @@ describe('pay at a store', () => {
   })
 
   it('a refused store code shows its text in a modal and keeps the loading view', async () => {
-    const p = await open({ q: encodeURIComponent('https://x/pay?ewmid=99') })
+    const p = await open({ q: 'https://x/pay?ewmid=99' })
     expect(modals()[0]).toMatchObject({ content: '二维码无效', showCancel: false })
     expect(p.vm.showIt).toBe(false)
   })

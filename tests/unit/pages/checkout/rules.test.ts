@@ -79,11 +79,12 @@ describe('pay-success routing', () => {
 
 describe('scanned store codes', () => {
   it.each([
-    [encodeURIComponent('https://x/pay?ewmid=15'), { ewmid: 15 }],
-    [encodeURIComponent('https://x/pay?StoreID=7&userid=42'), { StoreID: 7, yyyid: '42' }],
+    ['https://x/pay?ewmid=15', { ewmid: 15 }],
+    ['https://x/pay?StoreID=7&userid=42', { StoreID: 7, yyyid: '42' }],
     ['https://x/pay', null],
-    [encodeURIComponent('https://x/pay?storeid=7'), null],
-    ['https://x/pay?a=%E0%A4%A&b=1', { StoreID: NaN, yyyid: '1' }],
+    ['https://x/pay?storeid=7', null],
+    // not decoded a second time, so a stray % stays as it is
+    ['https://x/pay?a=%E0%A4%A&b=%31', { StoreID: NaN, yyyid: '%31' }],
   ])('%s reads as %j', (q, out) => expect(parseScannedUrl(q)).toEqual(out))
 })
 

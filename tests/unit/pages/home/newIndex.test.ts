@@ -70,11 +70,16 @@ describe('referrer from the query', () => {
     [NewIndex, { tjrid: '123' }, 123],
     [NewIndex, {}, 0],
     [IndexPage, { tjrid: '5' }, 5],
+    // not a whole number: the referrer held stays
+    [NewIndex, { tjrid: '12abc' }, 77],
+    [NewIndex, { tjrid: '' }, 77],
+    [IndexPage, { tjrid: '-3' }, 77],
   ])('%#: opened with %j sets the referrer', async (Page, query, want) => {
     fakeUni.storage.set('isFirstUserApp', 'isFirstUserApp')
+    if (want === 77) store.commit('setTjrid', 77)
     await open(query, Page)
     expect((store.state as any).tjrid).toBe(want)
-    if ('tjrid' in query) expect(fakeUni.storage.get('tjrid')).toBeTruthy()
+    if ('tjrid' in query) expect(fakeUni.storage.get('tjrid')).toBe(want)
     if (Page === IndexPage) expect(fakeUni.callsOf('switchTab').map((a) => a.url)).toEqual(['/pages/Index/newIndex'])
   })
 })

@@ -157,6 +157,17 @@ describe('sales market sold marking', () => {
     expect((store.state as any).RouteObj.MyShopInfo.DDShopID).toBe(902)
   })
 
+  it('ignores a "buyOrder" marked "brivan" but still consumes it', async () => {
+    market()
+    const p = await openMarket()
+    sold.add(902)
+    const before = requestsTo('DDShops/GetDDShopsForXSFQ').length
+    await publish({ key: 'buyOrder', DDShopID: 902, userStatusPrCode: 'brivan' })
+    expect(store.state.userStatusCode).toBe(0)
+    expect(stateTag(p, 2).text()).toBe('正在销售')
+    expect(requestsTo('DDShops/GetDDShopsForXSFQ').length).toBe(before)
+  })
+
   it.each([
     ['the service still has it on sale', 903, false],
     ['the listing is not on sale (state 1)', 905, true],

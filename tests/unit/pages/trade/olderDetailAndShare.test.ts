@@ -31,7 +31,7 @@ async function open(query: Record<string, unknown> = { DDShopID: '9004' }) {
   return p
 }
 type P = Awaited<ReturnType<typeof open>>
-const button = (p: P) => p.wrapper.find('.paybar__btn')
+const button = (p: P) => p.wrapper.find('.td__btn')
 
 describe('older trade detail', () => {
   it('reads the listing by ddshopid and shows its rows', async () => {
@@ -72,7 +72,7 @@ describe('older trade detail', () => {
     const p = await open()
     await button(p).trigger('tap')
     await flush(5)
-    expect(text(p.wrapper.find('.ps__sheet'))).toContain('余额支付：￥ 36 元')
+    expect(text(p.wrapper.find('.ps__box'))).toContain('余额支付：￥ 36 元')
     await p.wrapper.find('.ps__confirm').trigger('tap')
     expect(p.vm.showKeyboard).toBe(true)
     await p.vm.overInput('012345')
@@ -169,15 +169,15 @@ describe('share-for-resale dialog', () => {
     await w.find('.sh__input').setValue('5')
     await w.find('.sh__btn').trigger('tap')
     expect(w.emitted('closeShare')).toBeUndefined()
-    await w.find('.sh__close').trigger('tap')
+    await w.find('.ps__close').trigger('tap')
     expect(w.emitted('closeShare')).toEqual([[{ isOk: false }]])
     await w.setProps({ isShow: false })
-    expect(w.find('.sh__box').exists()).toBe(false)
+    expect(w.find('.ps__box').exists()).toBe(false)
     await w.setProps({ isShow: true })
     expect((w.find('.sh__input').element as HTMLInputElement).value).toBe('')
   })
 
   it('stays closed while isShow is false', () => {
-    expect(mountDialog(h, false).find('.sh__box').exists()).toBe(false)
+    expect(mountDialog(h, false).find('.ps__box').exists()).toBe(false)
   })
 })

@@ -37,8 +37,8 @@ async function open(query: Record<string, unknown> = { DDShopID: '60004' }) {
   return p
 }
 type P = Awaited<ReturnType<typeof open>>
-const bar = (p: P) => p.wrapper.find('.paybar__btn')
-const stateLine = (p: P) => p.wrapper.find('.line__v--state').text()
+const bar = (p: P) => p.wrapper.find('.td__btn')
+const stateLine = (p: P) => p.wrapper.find('.td__v--state').text()
 
 async function openSheet(p: P) {
   await bar(p).trigger('tap')
@@ -82,11 +82,11 @@ describe('trade detail: load', () => {
   ])('a failed load (%j) shows no record and no message, and pull-down tries again', async (reply) => {
     answer({ 'ScoreList/60004': reply as any })
     const p = await open()
-    expect(p.wrapper.find('.goods__title').exists()).toBe(false)
+    expect(p.wrapper.find('.td__title').exists()).toBe(false)
     expect(toasts()).toEqual([])
     answer({ 'ScoreList/60004': () => ({ IsSuccess: true, Data: { ScoresList: record() } }) })
     await p.pullDown()
-    expect(p.wrapper.find('.goods__title').text()).toBe('新疆若羌灰枣 1kg')
+    expect(p.wrapper.find('.td__title').text()).toBe('新疆若羌灰枣 1kg')
     expect(fakeUni.callsOf('stopPullDownRefresh').length).toBeGreaterThan(0)
   })
 
@@ -122,7 +122,7 @@ describe('trade detail: state and role', () => {
 })
 
 describe('trade detail: the pay sheet', () => {
-  const sheetText = (p: P) => text(p.wrapper.find('.ps__sheet'))
+  const sheetText = (p: P) => text(p.wrapper.find('.ps__box'))
 
   it('opens at once, chooses the first default address from the stored book, and keeps the balance rule', async () => {
     store.commit('setAddrList', [addr(1, '甲'), addr(2, '乙', true), addr(3, '丙', true)])
@@ -164,7 +164,7 @@ describe('trade detail: the pay sheet', () => {
     await p.wrapper.find('.ps__confirm').trigger('tap')
     expect(toasts()).toEqual(['您还未选择收货地址'])
     expect(p.vm.showKeyboard).toBe(false)
-    expect(p.wrapper.find('.ps__sheet').exists()).toBe(true)
+    expect(p.wrapper.find('.ps__box').exists()).toBe(true)
     await p.wrapper.find('.ps__pick').trigger('tap')
     expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/Mine/AddressList/AddressList?showUsed=1'])
   })
@@ -195,7 +195,7 @@ describe('trade detail: the pay sheet', () => {
     await flush()
     await p.wrapper.find('.ps__close').trigger('tap')
     await flush()
-    expect(p.wrapper.find('.ps__sheet').exists()).toBe(false)
+    expect(p.wrapper.find('.ps__box').exists()).toBe(false)
     await openSheet(p)
     expect(p.wrapper.find('.ps__addr-name').text()).toBe('乙')
   })
@@ -203,8 +203,8 @@ describe('trade detail: the pay sheet', () => {
   it('the shade does not close the sheet', async () => {
     const p = await open()
     await openSheet(p)
-    await p.wrapper.find('.ps__shade').trigger('tap')
-    expect(p.wrapper.find('.ps__sheet').exists()).toBe(true)
+    await p.wrapper.find('.ps__mask').trigger('tap')
+    expect(p.wrapper.find('.ps__box').exists()).toBe(true)
   })
 })
 
@@ -270,7 +270,7 @@ describe('trade detail: paying', () => {
     await openSheet(p)
     await p.wrapper.find('.ps__confirm').trigger('tap')
     expect(p.vm.showKeyboard).toBe(true)
-    expect(p.wrapper.find('.ps__sheet').exists()).toBe(false)
+    expect(p.wrapper.find('.ps__box').exists()).toBe(false)
     p.vm.closeKeyboard()
     await flush()
     expect(p.vm.showKeyboard).toBe(false)

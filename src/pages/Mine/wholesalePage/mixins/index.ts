@@ -58,6 +58,27 @@ export default defineComponent({
     availableBalance(): string {
       return balanceText(this.userInfo_?.Score)
     },
+    /** What the pay sheet shows; the page names the amount (`payAmount`). */
+    sheetProps(): Record<string, unknown> {
+      return {
+        show: this.showPayDetail,
+        hasAdders: this.hasAdders,
+        addersInfo: this.addersInfo,
+        amount: (this as unknown as { payAmount?: unknown }).payAmount,
+        payWays: this.payWays,
+        payWayIndex: this.payWayIndex,
+        balance: this.availableBalance,
+      }
+    },
+    sheetEvents(): Record<string, (...args: any[]) => void> {
+      return {
+        close: () => this.newPayDetail('close'),
+        chooseAddr: () => this.chooseAddr(),
+        recharge: () => this.gotoChongZhi(),
+        choosePayWay: (row: PayWay, index: number) => this.choosePayWay(row, index),
+        confirm: () => this.newQR(),
+      }
+    },
   },
   watch: {
     isChangeUseAddr() {

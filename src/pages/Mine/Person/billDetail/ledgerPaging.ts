@@ -1,0 +1,75 @@
+// Loading, paging, login prompt and back control the two ledger pages share.
+import { defineComponent } from 'vue'
+import { stackDepth } from '@/pages/Mine/Message/pageServices'
+
+/**
+ * Each show starts again from page 1; the page number moves only when a page with rows arrived,
+ * so a failed or empty page is asked again at the next reach; a reply for a chip, pull-down or
+ * show the user has left is dropped. The page supplies `fetchPage`.
+ */
+export const ledgerPaging = defineComponent({
+  data() {
+    return {
+      infoList: [] as any[],
+      page: 1,
+      showIt: false,
+      showLoading: true,
+      showBottomLoading: false,
+      generation: 0,
+      busy: false,
+    }
+  },
+  onShow() {
+    const vm = this as any
+    if (vm.hasLogin) {
+      vm.restart()
+      return
+    }
+    vm.$api.showModal({ title: '暂未登录', content: '请前去登录后查看奖励详情', showCancel: false, confirmText: '去登陆' }).then((ok: boolean | undefined) => {
+      if (!ok) return
+      uni.showLoading({ title: '正在加载', mask: true })
+      vm.shanYunSDKgetPhoneNum()
+    })
+  },
+  onPullDownRefresh() {
+    ;(this as any).restart().then(() => uni.stopPullDownRefresh())
+  },
+  onReachBottom() {
+    const vm = this as any
+    if (vm.busy) return
+    vm.showBottomLoading = true
+    vm.load(vm.page + 1).then(() => {
+      vm.showBottomLoading = false
+    })
+  },
+  methods: {
+    restart(): Promise<void> {
+      this.generation++
+      this.showLoading = true
+      return this.load(1)
+    },
+    async load(page: number): Promise<void> {
+      const vm = this as any
+      const token = this.generation
+      this.busy = true
+      const rows: any[] | null = await vm.fetchPage(page)
+      if (token !== this.generation) return
+      this.busy = false
+      this.showIt = true
+      this.showLoading = false
+      if (!rows) return
+      if (page === 1) {
+        this.infoList = rows.slice()
+        this.page = 1
+      } else if (rows.length) {
+        this.infoList = this.infoList.concat(rows)
+        this.page = page
+      }
+    },
+    BackPage() {
+      const vm = this as any
+      if (stackDepth() === 1) vm.$Route.reLaunch('/pages/Index/index', { UnionID: vm.$store.state.UnionID })
+      else vm.$Route.navigateBack()
+    },
+  },
+})

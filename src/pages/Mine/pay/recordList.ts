@@ -1,0 +1,70 @@
+// The diamond-consumption and violation records: the same paging, each with its own request.
+import { defineComponent } from 'vue'
+import { PAGE_ROWS } from '@/common/pagedList'
+
+/**
+ * `refsh` in top mode (load, pull-down) starts again at page 1; in bottom mode it asks the next
+ * page. Later pages go in front of the rows shown; a page of fewer than 10 rows is the last.
+ * The page number moves only when a page arrived; a reply the user has pulled away from is
+ * dropped. The page supplies `recordPath` and `recordFields`.
+ */
+export const recordList = defineComponent({
+  data() {
+    return {
+      infoList: [] as any[],
+      page: 1,
+      issend: true,
+      showLoading: true,
+      showBottomLoading: false,
+      showNothing: false,
+      generation: 0,
+    }
+  },
+  onLoad() {
+    ;(this as any).refsh('top')
+  },
+  onPullDownRefresh() {
+    ;(this as any).refsh('top')
+    uni.stopPullDownRefresh()
+  },
+  onReachBottom() {
+    ;(this as any).refsh('bottom')
+  },
+  methods: {
+    async refsh(mode: 'top' | 'bottom') {
+      const vm = this as any
+      let page = this.page + 1
+      if (mode === 'top') {
+        this.generation++
+        this.issend = true
+        this.showLoading = true
+        this.showBottomLoading = false
+        this.showNothing = false
+        page = 1
+      } else {
+        this.showLoading = false
+        this.showBottomLoading = true
+        this.showNothing = false
+      }
+      if (this.issend) {
+        const token = this.generation
+        const fields = { userid: vm.userInfo_.ID, page, pagecount: PAGE_ROWS, ...vm.recordFields }
+        const [, reply] = await vm.apiyxGet(vm.recordPath, fields)
+        if (token !== this.generation) return
+        this.showLoading = false
+        this.showBottomLoading = false
+        this.showNothing = false
+        if (reply) {
+          const rows = Array.isArray(reply.Data) ? reply.Data.filter((r: unknown) => r && typeof r === 'object') : []
+          if (rows.length < PAGE_ROWS) this.issend = false
+          this.infoList = page === 1 ? rows : rows.concat(this.infoList)
+          this.page = page
+        }
+      } else this.showLoading = false
+      if (mode === 'bottom' && !this.issend) {
+        this.showBottomLoading = true
+        this.showNothing = true
+      }
+    },
+  },
+})

@@ -1,0 +1,62 @@
+// The recipient lookup, remark and password step the three transfer pages share.
+import { defineComponent } from 'vue'
+
+/**
+ * Every change of the phone field forgets the recipient ("暂无用户" until a lookup answers); from
+ * the 8th character the nick is looked up, and a reply for text the field no longer holds is
+ * dropped, so the id sent is always the one found for the phone sent.
+ */
+export const transferRecipient = defineComponent({
+  data() {
+    return {
+      phone: '',
+      phoneFlag: false,
+      phoneName: '',
+      targetid: '' as number | string,
+      inputInfo: '',
+      inputPassWord: false,
+    }
+  },
+  watch: {
+    phone(text: string) {
+      ;(this as any).lookUp(text)
+    },
+  },
+  onShow() {
+    const vm = this as any
+    vm.$api.refreshUserInfo(vm.userInfo_.ID, vm).catch(() => undefined)
+  },
+  methods: {
+    async lookUp(raw: string) {
+      const vm = this as any
+      this.phoneFlag = false
+      this.phoneName = ''
+      this.targetid = ''
+      const text = String(raw ?? '')
+      if (text.length < 8) return
+      let reply: any
+      try {
+        reply = await vm.$ajax.getPhoneNick({ phone: Number(text) })
+      } catch {
+        reply = null
+      }
+      if (this.phone !== text) return
+      if (reply && reply.IsSuccess) {
+        this.phoneFlag = true
+        this.phoneName = reply.Data === null || reply.Data === undefined ? '' : String(reply.Data)
+        this.targetid = reply.TargetUserID
+      }
+    },
+    /** Shows the mask, sends the transfer and forgets the password; resolves the reply or null. */
+    async sendTransfer(path: string, body: Record<string, any>): Promise<any> {
+      const vm = this as any
+      this.inputPassWord = false
+      uni.showLoading({ title: '正在转出中', mask: true })
+      const [, reply] = await vm.apiPost(path, body)
+      vm.$api.hidLoading_()
+      body.pwd = ''
+      if (reply && !reply.IsSuccess) vm.$api.msg(reply.Msg, 1500)
+      return reply || null
+    },
+  },
+})

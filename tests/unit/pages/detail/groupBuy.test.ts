@@ -1,0 +1,341 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { mountPage, flush } from '../../../fakes/mountPage'
+import LivePage from '@/pages/ShopDetail/productDetail/newproductDetail3.vue'
+import OldPage from '@/pages/ShopDetail/productDetail/productDetail3.vue'
+import GroupMore from '@/pages/ShopDetail/productDetail/groupMore/groupMore.vue'
+import { takeStatusMessage } from '@/common/realtime'
+import { onStatusKey } from '@/common/statusKeys'
+import { overTime, pairsOf, stillMissing, joinerOf } from '@/common/groupBuy'
+import { loggedIn, modals, opened, paramsOf, product, reply, requestsTo, resetStore, sd, serveBy, shopReply, toasts } from './helpers'
+
+type Mounted = Awaited<ReturnType<typeof mountPage>>
+const mounted: Mounted[] = []
+beforeEach(() => resetStore())
+afterEach(async () => {
+  while (mounted.length) {
+    const p = mounted.pop()!
+    await p.run('onUnload')
+    p.wrapper.unmount()
+  }
+  vi.useRealTimers()
+})
+
+const member = (i: number, over: Record<string, unknown> = {}) => ({ UserName: '团员' + i, FaceUrl: 'http://p/f' + i + '.png', AddDate: sd(Date.now() - 60000 * (i + 1)), ...over })
+const members = (n: number) => Array.from({ length: n }, (_, i) => member(i))
+const notice = (over: Record<string, unknown> = {}) => JSON.stringify({ userStatusCode: 1, userStatusCodeInfo: { key: 'pingTuanLiheChang', shopId: 5000, UserName: '新人', FaceUrl: 'http://p/n.png', AddDate: sd(Date.now()), ...over } })
+
+async function mountWith(page: any, query: Record<string, unknown>, state: Record<string, unknown> = {}) {
+  const p = await mountPage(page)
+  mounted.push(p)
+  Object.assign((p.vm as any).$store.state, state)
+  await p.load(query)
+  await p.show()
+  await flush(10)
+  return p
+}
+
+describe('group rules', () => {
+  it.each([
+    [0, []],
+    [1, [1]],
+    [5, [2, 2, 1]],
+  ])('%s participants make slides of %j', (n, sizes) => {
+    expect(pairsOf(members(n)).map((p) => p.length)).toEqual(sizes)
+  })
+
+  it.each([
+    ['a ServerDate', sd(1000_000), 1000_000 + 61_500, 62],
+    ['a date text', '2026-12-26 10:00:00', new Date(2026, 11, 26, 10, 1, 0).getTime(), 60],
+    ['a join ahead of the clock', sd(1000_000 + 5000), 1000_000, -5],
+  ])('the time in the group from %s', (_n, date, now, secs) => {
+    expect(overTime(date, now)).toBe(secs)
+  })
+
+  it('"还差" never goes below 0; a notice shows an avatar only when it is an http(s) picture', () => {
+    expect(stillMissing(5, 7)).toBe(0)
+    expect(stillMissing('', 0)).toBe(0)
+    expect(joinerOf({ key: 'pingTuanLiheChang', shopId: '5000', FaceUrl: 'javascript:alert(1)', UserName: '<b>x</b>' }, 5000)).toMatchObject({ FaceUrl: '', UserName: '<b>x</b>' })
+  })
+})
+
+describe('join notices by key', () => {
+  it('a listener takes them without the store\'s status code; with none listening they wait in the store and the page takes them on opening', async () => {
+    const { store } = await import('@/store')
+    const got: string[] = []
+    const off = onStatusKey('pingTuanLiheChang', (i) => got.push(String(i.UserName)), store as any)
+    takeStatusMessage(store as any, notice({ UserName: 'heard' }))
+    expect(got).toEqual(['heard'])
+    expect(store.state.userStatusCode).toBe(0)
+    off()
+    takeStatusMessage(store as any, notice({ UserName: 'waited' }))
+    takeStatusMessage(store as any, JSON.stringify({ userStatusCode: 1, userStatusCodeInfo: { key: 'buyOrder', DDShopID: 7 } }))
+    expect(store.state.userStatusCode).toBe(1)
+    serveBy({ 'Shops/5000': () => shopReply(product({ ID: 5000, PGNum: 9, ArgInfo: '' }), members(3)) })
+    const p = await mountWith(LivePage, { shopid: '5000' })
+    expect((p.vm as any).oldUserList.map((u: any) => u.UserName)).toEqual(['团员0', '团员1', '团员2'])
+    await flush(10)
+    // the held notice was taken and the buyOrder behind it reached the store
+    expect((store.state.userStatusCodeInfo as any).key).toBe('buyOrder')
+  })
+})
+
+describe('live group-buy page', () => {
+  function serveGroup(DDShops: unknown[] | undefined, shop = product({ ID: 5000, PGNum: 5, ArgInfo: '', IsPG: true })) {
+    serveBy({
+      'Shops/5000': () => ({ statusCode: 200, data: { IsSuccess: true, Msg: '', FirstData: DDShops === undefined ? { Shop: shop } : { Shop: shop, DDShops } } }),
+      'storeshop/gmspisxz': () => reply(0),
+    })
+  }
+  const reads = () => requestsTo('Shops/5000').length
+
+  it('reloads on every show; the overlay closes 700 ms after the reply', async () => {
+    serveGroup(members(3))
+    const p = await mountWith(LivePage, { shopid: '5000', StoreID: '101', isShopPage: '0' })
+    expect(reads()).toBe(1)
+    expect((p.vm as any).oldUserList).toHaveLength(3)
+    await p.show()
+    await flush(10)
+    expect(reads()).toBe(2)
+    expect(p.wrapper.find('.overlay').exists()).toBe(true)
+    await new Promise((r) => setTimeout(r, 750))
+    await flush()
+    expect(p.wrapper.find('.overlay').exists()).toBe(false)
+    expect(p.wrapper.text()).toContain('产地直供')
+    expect(p.wrapper.text()).toContain('下单购买')
+  })
+
+  it('a reply without participants still shows the product; a malformed option text never leaves the overlay up', async () => {
+    serveGroup(undefined, product({ ID: 5000, PGNum: 5, ArgInfo: '颜色|尺码:L,XL-69' }))
+    const p = await mountWith(LivePage, { shopid: '5000' })
+    expect(p.wrapper.find('.titles__main').exists()).toBe(true)
+    expect((p.vm as any).argText).toBe('尺码:L ')
+    await new Promise((r) => setTimeout(r, 750))
+    await flush()
+    expect(p.wrapper.find('.overlay').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a matching notice adds the joiner', {}, 4, 1],
+    ['another product: nothing', { shopId: 5001 }, 3, 1],
+    ['another key: nothing', { key: 'buyOrder' }, 3, 1],
+    ['the product id as text counts', { shopId: '5000' }, 4, 1],
+  ])('%s', async (_n, over, count, readsAfter) => {
+    serveGroup(members(3))
+    const p = await mountWith(LivePage, { shopid: '5000' })
+    takeStatusMessage((p.vm as any).$store, notice(over))
+    await flush()
+    expect((p.vm as any).oldUserList).toHaveLength(count)
+    expect(reads()).toBe(readsAfter)
+  })
+
+  it('three listed and a group of five: the second notice fills it and reloads; the store code is never touched', async () => {
+    serveGroup(members(3))
+    const p = await mountWith(LivePage, { shopid: '5000' })
+    const store = (p.vm as any).$store
+    takeStatusMessage(store, notice({ UserName: 'a' }))
+    await flush()
+    expect(reads()).toBe(1)
+    takeStatusMessage(store, notice({ UserName: 'b' }))
+    await flush(10)
+    expect(reads()).toBe(2)
+    expect(store.state.userStatusCode).toBe(0)
+  })
+
+  it('a group size of 0: every notice reloads', async () => {
+    serveGroup([], product({ ID: 5000, PGNum: '', ArgInfo: '' }))
+    const p = await mountWith(LivePage, { shopid: '5000' })
+    takeStatusMessage((p.vm as any).$store, notice())
+    await flush(10)
+    expect(reads()).toBe(2)
+  })
+
+  it('opened from a store page the joiner counts 800 ms after the notice', async () => {
+    serveGroup(members(4))
+    const p = await mountWith(LivePage, { shopid: '5000', isShopPage: '1' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    takeStatusMessage((p.vm as any).$store, notice())
+    vi.advanceTimersByTime(799)
+    expect(reads()).toBe(1)
+    vi.advanceTimersByTime(1)
+    vi.useRealTimers()
+    await flush(10)
+    expect(reads()).toBe(2)
+  })
+
+  it('buying: a guest gets the prompt with the sheet left open; the texts say "次"; one line goes to submitOrder2', async () => {
+    serveGroup(members(0), product({ ID: 5000, PGNum: 5, RestNum: 0, IsXZGM: true, XZGMNum: 2 }))
+    const p = await mountWith(LivePage, { shopid: '5000' })
+    const vm = p.vm as any
+    vm.openPopup()
+    vm.submit()
+    expect(vm.popupShow).toBe(true)
+    expect(modals().at(-1).title).toBe('是否前去登录？')
+    expect(p.wrapper.text()).toContain('(单人限购2次)')
+    vm.changeNum(3)
+    expect(toasts()).toContain('该商品单人限购2次')
+    vm.$store.state.userInfo = loggedIn.userInfo
+    vm.$store.state.hasLogin = true
+    await flush()
+    vm.submit()
+    expect(toasts()).toContain('此商品暂无库存，欢迎下次光临')
+    vm.shopModel.RestNum = 3
+    vm.submit()
+    expect(vm.$store.state.gouwuche.gouwuche[0]).toMatchObject({ num: 1, pid: 0 })
+    expect(vm.$store.state.gouwuche.storeInfo).toMatchObject({ StoreName: '诺瓦自营旗舰店' })
+    expect(opened().at(-1)).toBe('/pages/ShopDetail/submitOrder/submitOrder2')
+  })
+})
+
+describe('older group-buy page', () => {
+  const gm = (GMList: unknown, over: Record<string, unknown>) => ({ statusCode: 200, data: { IsSuccess: true, Data: product({ ID: 5004, PGNum: 5, ReturnScores: null, KDF: null, RestNum: null, ArgInfo: '规格:大,小', ...over }), Store: { StoreID: 101, StoreName: '店', Phone: '' }, GMList } })
+  function serveOld(GMList: unknown, extra: Record<string, (r: any) => any> = {}, over: Record<string, unknown> = {}) {
+    serveBy({ 'storeshop/pgdetail': () => gm(GMList, over), 'storeshop/gmspisxz': () => reply(0), 'menber/isqd': () => reply(null), ...extra })
+  }
+
+  it('shows the count, pairs, "还差" and zeros for nulls; no participants shows the empty text', async () => {
+    serveOld(members(5))
+    const p = await mountWith(OldPage, { shopid: '5004' })
+    expect(p.wrapper.find('.group__count').text()).toBe('5人正在围观，可直接参与')
+    expect((p.vm as any).userList.map((x: any[]) => x.length)).toEqual([2, 2, 1])
+    expect(p.wrapper.find('.member__miss').text()).toBe('还差0人成团')
+    expect(p.wrapper.find('.gbox__back').text()).toBe('￥0')
+    expect(p.wrapper.text()).not.toMatch(/null|undefined|NaN/)
+    serveOld([])
+    const q = await mountWith(OldPage, { shopid: '5004' })
+    expect(q.wrapper.find('.group__count').text()).toBe('0人正在围观，可直接参与')
+    expect(q.wrapper.text()).toContain('~暂时没有小伙伴围观呢~')
+  })
+
+  it('store-page variant: cards come in at 0, 250, 500 and 750 ms; a join during the fill waits 800 ms; a reload cancels the fill', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    serveOld(members(4).map((m, i) => ({ ...m, UserName: 'm' + i })), {}, { PGNum: 10 })
+    const p = await mountWith(OldPage, { shopid: '5004', isShopPage: '1' })
+    const vm = p.vm as any
+    const seen: number[] = []
+    for (const ms of [0, 250, 250, 250]) {
+      vi.advanceTimersByTime(ms)
+      seen.push(vm.userList.length)
+    }
+    expect(seen.at(-1)).toBe(4)
+    expect(vm.createdUserList).toBe(true)
+    takeStatusMessage(vm.$store, notice({ shopId: 5004, UserName: 'late' }))
+    expect(vm.userList[0].UserName).toBe('late')
+    expect(vm.showShod).toBe(true)
+
+    // a fresh visit: the fill starts over and a reload drops what is left of it
+    await p.show()
+    await flush(10)
+    vi.advanceTimersByTime(260)
+    const partway = vm.userList.length
+    await p.show()
+    await flush(10)
+    expect(partway).toBeLessThan(4)
+    vi.advanceTimersByTime(2000)
+    expect(vm.userList.map((u: any) => u.UserName)).toEqual(['m0', 'm1', 'm2', 'm3'])
+  })
+
+  it('"查看全部" asks page 0, then page 1, and opens the list; none shows its toast', async () => {
+    const asked: string[] = []
+    serveOld(members(2), { 'storeshop/shoppglist': (r) => (asked.push(paramsOf(r).page), reply(paramsOf(r).page === '0' ? [] : members(2))) })
+    const p = await mountWith(OldPage, { shopid: '5004' })
+    await (p.vm as any).pingTuanBtn(0)
+    expect(asked).toEqual(['0', '1'])
+    expect(opened()).toEqual(['/pages/ShopDetail/productDetail/groupMore/groupMore?shopid=5004'])
+    serveOld(members(2), { 'storeshop/shoppglist': () => reply([]) })
+    await (p.vm as any).pingTuanBtn(0)
+    expect(toasts()).toContain('暂无参团详情呢~')
+  })
+
+  it('"查看玩法" opens the rules with their title and content', async () => {
+    serveOld([], { 'news/getonebysortid': (r) => (expect(paramsOf(r)).toMatchObject({ sortid: '2010', siteid: '0' }), reply({ Title: '围观购物规则', Content: '<p>规则</p><script>x()</script>' })) })
+    const p = await mountWith(OldPage, { shopid: '5004' })
+    await (p.vm as any).pingTuanBtn(1)
+    await flush()
+    expect(p.wrapper.find('.pop__title').text()).toBe('围观购物规则')
+    expect(JSON.stringify((p.vm as any).PopNodes)).not.toContain('x()')
+  })
+
+  it.each([
+    ['open today: the badge stays', true, true],
+    ['already signed: the badge leaves after 1000 ms', false, false],
+  ])('sign-in state %s', async (_n, open, stays) => {
+    serveOld([], { 'menber/isqd': () => ({ statusCode: 200, data: { IsSuccess: open, Msg: '' } }) })
+    const p = await mountWith(OldPage, { shopid: '5004' }, loggedIn)
+    await new Promise((r) => setTimeout(r, 600))
+    await flush()
+    expect((p.vm as any).showSignInTag_).toBe(open)
+    await new Promise((r) => setTimeout(r, 1050))
+    expect((p.vm as any).showSignInTag).toBe(stays)
+  })
+
+  it('signing in shows "+N"; the popup\'s close removes the badge; a refusal shows its text', async () => {
+    serveOld([], { 'menber/isqd': () => reply(null), 'menber/qd': () => reply(3) })
+    const p = await mountWith(OldPage, { shopid: '5004' }, loggedIn)
+    const vm = p.vm as any
+    await vm.toSignIn()
+    await flush()
+    expect(p.wrapper.find('.qd__num').text()).toBe('+3')
+    vm.overPop()
+    expect(vm.showSignInTag_).toBe(false)
+    serveOld([], { 'menber/qd': () => ({ statusCode: 200, data: { IsSuccess: false, Msg: '今日已签到' } }) })
+    await vm.toSignIn()
+    expect(toasts()).toContain('今日已签到')
+  })
+
+  it('"去参团" hands the product with quantity 1 and the options as chosen to submitOrder2', async () => {
+    serveOld(members(1), {}, { RestNum: 5 })
+    const p = await mountWith(OldPage, { shopid: '5004', tjrid: '5' }, loggedIn)
+    const vm = p.vm as any
+    vm.value = 4
+    await p.wrapper.find('.member__btn').trigger('tap')
+    expect(vm.$store.state.gouwuche).toEqual({ gouwuche: [{ num: 1, arg: '规格:大 ', shopModel: expect.objectContaining({ ID: 5004 }), pid: 5 }], storeInfo: expect.objectContaining({ StoreName: '店' }) })
+    expect(opened()).toEqual(['/pages/ShopDetail/submitOrder/submitOrder2'])
+  })
+})
+
+describe('more groups page', () => {
+  function serveMore(total: number, failPage = 0) {
+    const rows = members(total)
+    serveBy({
+      'Shops/5004': (r) => {
+        const page = Number(paramsOf(r).page)
+        if (page === failPage) return { fail: 'request:fail' }
+        return shopReply(product(), rows.slice((page - 1) * 10, page * 10), { TotalCount: total })
+      },
+    })
+  }
+  const pagesAsked = () => requestsTo('Shops/5004').map((r) => paramsOf(r).page)
+
+  it.each([
+    [23, ['1', '2', '3'], 23],
+    [20, ['1', '2', '3'], 20],
+  ])('%s participants: pages %j, then nothing more', async (total, pages, rows) => {
+    serveMore(total)
+    const p = await mountWith(GroupMore, { shopid: '5004' })
+    for (let i = 0; i < 4; i++) await p.reachBottom()
+    expect(pagesAsked()).toEqual(pages)
+    expect((p.vm as any).userList).toHaveLength(rows)
+    expect(p.wrapper.find('.gm__count').text()).toBe(total + '人')
+  })
+
+  it('a failed page is asked again at the next reach-bottom; a pull-down after the end starts over', async () => {
+    serveMore(23, 2)
+    const p = await mountWith(GroupMore, { shopid: '5004' })
+    await p.reachBottom()
+    serveMore(23)
+    await p.reachBottom()
+    await p.reachBottom()
+    expect((p.vm as any).userList).toHaveLength(23)
+    await p.pullDown()
+    expect((p.vm as any).userList).toHaveLength(10)
+    await p.reachBottom()
+    expect((p.vm as any).userList).toHaveLength(20)
+  })
+
+  it.each([['abc'], ['0'], [undefined]])('shopid %s asks nothing and shows the empty state', async (shopid) => {
+    serveMore(3)
+    const p = await mountWith(GroupMore, shopid === undefined ? {} : { shopid })
+    expect(requestsTo('Shops/5004')).toHaveLength(0)
+    expect(p.wrapper.text()).toContain('已有0人参与围观')
+  })
+})
