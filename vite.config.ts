@@ -48,28 +48,40 @@ const PLACEHOLDER_ASSET = /banner-placeholder[^/]*\.png$/
 // The hash of the home tab as a first route (none, or the home path, with or without a query).
 const HOME_HASH = String.raw`^(#\/?(pages\/Index\/newIndex)?(\?.*)?)?$`
 
-// Opened on the home tab, its page chunk and placeholder picture are needed at once: fetch them with
-// the entry script instead of after it. Any other first route fetches nothing of the home tab.
-function preloadEntryPage(): Plugin {
+// The first route's page chunk (with what it imports and its styles) is needed at once: fetch it with
+// the entry script instead of after it. The page knows its route only from its address, so it carries
+// a small table of the page chunks and picks the one of its route; the home tab also gets its banner
+// placeholder. No other page's files are fetched.
+function preloadFirstPage(): Plugin {
   return {
-    name: 'norvale-preload-entry-page',
+    name: 'norvale-preload-first-page',
     apply: 'build',
     transformIndexHtml(html, ctx) {
       const bundle = ctx.bundle || {}
-      const links: Record<string, string>[] = []
-      for (const [file, chunk] of Object.entries(bundle)) {
-        if (PLACEHOLDER_ASSET.test(file)) links.push({ rel: 'preload', as: 'image', href: './' + file })
-        if (/^assets\/pages-Index-newIndex\..*\.js$/.test(file)) {
-          links.push({ rel: 'modulepreload', crossorigin: '', href: './' + file })
-          for (const dep of (chunk as { imports?: string[] }).imports || []) {
-            if (!/^assets\/index-/.test(dep)) links.push({ rel: 'modulepreload', crossorigin: '', href: './' + dep })
-          }
-          const css = (chunk as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss
-          for (const c of css || []) links.push({ rel: 'preload', as: 'style', href: './' + c })
-        }
+      const files: string[] = []
+      const fileIndex = (f: string) => {
+        const name = f.replace(/^assets\//, '')
+        return files.includes(name) ? files.indexOf(name) : files.push(name) - 1
       }
-      if (!links.length) return html
-      const script = `<script>if(new RegExp(${JSON.stringify(HOME_HASH)}).test(location.hash))${JSON.stringify(links)}.forEach(function(a){var l=document.createElement('link');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)})</script>`
+      // route → indexes into `files`: scripts first, then styles after a -1
+      const pages: Record<string, number[]> = {}
+      let placeholder = ''
+      for (const [file, chunk] of Object.entries(bundle)) {
+        if (PLACEHOLDER_ASSET.test(file)) placeholder = file
+        const m = /^assets\/(pages-[^.]+)\.[^/]*\.js$/.exec(file)
+        if (!m || chunk.type !== 'chunk') continue
+        const deps = (chunk.imports || []).filter((d) => !/^assets\/index-/.test(d))
+        const cssOf = (f: string) => [...((bundle[f] as { viteMetadata?: { importedCss?: Set<string> } } | undefined)?.viteMetadata?.importedCss || [])]
+        const css = [...new Set([file, ...deps].flatMap(cssOf))]
+        pages[m[1]] = [...[file, ...deps].map(fileIndex), -1, ...css.map(fileIndex)]
+      }
+      if (!Object.keys(pages).length) return html
+      const script = `<script>(function(){var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},h=location.hash,home=new RegExp(${JSON.stringify(HOME_HASH)}).test(h),` +
+        `r=home?'pages/Index/newIndex':h.replace(/^#\\/?/,'').split('?')[0],l=p[r.replace(/\\//g,'-')]||[],css=0;` +
+        `function add(a){var e=document.createElement('link');for(var k in a)e.setAttribute(k,a[k]);document.head.appendChild(e)}` +
+        `l.forEach(function(i){if(i<0){css=1;return}add(css?{rel:'preload',as:'style',href:'./assets/'+f[i]}:{rel:'modulepreload',crossorigin:'',href:'./assets/'+f[i]})});` +
+        (placeholder ? `if(home)add({rel:'preload',as:'image',href:${JSON.stringify('./' + placeholder)}})` : '') +
+        `})()</script>`
       return html.replace('</head>', () => script + '</head>')
     },
   }
@@ -132,7 +144,7 @@ export default defineConfig(({ mode }) => {
     if (hooks) throw new Error(hooks)
   }
   return {
-    plugins: [uni(), noVendorPictures(), preconnect(env), preloadEntryPage(), homeShell(), appSingleBundle()],
+    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle()],
     resolve: mode === 'production' ? { alias: { '@vue/devtools-api': path.resolve(__dirname, 'build/devtools-stub.ts') } } : {},
     server: { host: '127.0.0.1' },
     build: {

@@ -129,73 +129,62 @@ function contentProbe(probes) {
   })
 }
 
-/** Median over fresh contexts of the time to content of a route under the throttling. */
-async function timeToContent(url, probes, storage = seed) {
+/** Median of `measure(page)` over fresh throttled contexts. */
+async function medianOfRuns(storage, measure) {
   const browser = await chromium.launch({ executablePath: chromePath, args: flags })
   const xs = []
   try {
     for (let i = 0; i < RUNS; i++) {
       const { ctx, page } = await throttledPage(browser, storage)
-      await page.goto(url, { waitUntil: 'commit' })
-      xs.push(await page.evaluate(contentProbe, probes))
-      await ctx.close()
-    }
-  } finally {
-    await browser.close()
-  }
-  return median(xs) / 1000
-}
-
-/** The bare page's first contentful paint under the same throttling. */
-async function baselineFirstContent(url) {
-  const browser = await chromium.launch({ executablePath: chromePath, args: flags })
-  const xs = []
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const { ctx, page } = await throttledPage(browser, seed)
-      await page.goto(url, { waitUntil: 'commit' })
-      xs.push(await page.evaluate(() => new Promise((resolve) => {
-        new PerformanceObserver((l) => {
-          const e = l.getEntriesByName('first-contentful-paint')[0]
-          if (e) resolve(e.startTime)
-        }).observe({ type: 'paint', buffered: true })
-      })))
-      await ctx.close()
-    }
-  } finally {
-    await browser.close()
-  }
-  return median(xs) / 1000
-}
-
-/** After the home tab has loaded: ms from a tap on the second goods tab until its rows are drawn. */
-async function goodsTabTap() {
-  const browser = await chromium.launch({ executablePath: chromePath, args: flags })
-  const xs = []
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const { ctx, page } = await throttledPage(browser, seed)
-      await page.goto(APP)
-      await page.waitForSelector('.gcard', { timeout: 60000 })
-      await page.waitForLoadState('networkidle')
-      const cell = page.locator('.gtabs__cell').nth(1)
-      await cell.scrollIntoViewIfNeeded()
-      await page.evaluate(() => {
-        window.__tapAt = 0
-        document.addEventListener('touchstart', (e) => { if (!window.__tapAt) window.__tapAt = e.timeStamp }, { capture: true, once: true })
-      })
-      await cell.tap()
-      // the second tab holds points goods, which carry the points mark
-      xs.push(await page.evaluate(() => new Promise((resolve) => {
-        const tick = (t) => (document.querySelector('.gcard .gicon--xf') && window.__tapAt ? resolve(t - window.__tapAt) : requestAnimationFrame(tick))
-        requestAnimationFrame(tick)
-      })))
+      xs.push(await measure(page))
       await ctx.close()
     }
   } finally {
     await browser.close()
   }
   return median(xs)
+}
+
+/** Seconds from navigation until every probe holds on a route, under the throttling. */
+async function timeToContent(url, probes, storage = seed) {
+  return (await medianOfRuns(storage, async (page) => {
+    await page.goto(url, { waitUntil: 'commit' })
+    return page.evaluate(contentProbe, probes)
+  })) / 1000
+}
+
+/** The bare page's first contentful paint under the same throttling, in seconds. */
+async function baselineFirstContent(url) {
+  return (await medianOfRuns(seed, async (page) => {
+    await page.goto(url, { waitUntil: 'commit' })
+    return page.evaluate(() => new Promise((resolve) => {
+      new PerformanceObserver((l) => {
+        const e = l.getEntriesByName('first-contentful-paint')[0]
+        if (e) resolve(e.startTime)
+      }).observe({ type: 'paint', buffered: true })
+    }))
+  })) / 1000
+}
+
+/** After the home tab has loaded: ms from a tap on the second goods tab until its rows are drawn. */
+async function goodsTabTap() {
+  return medianOfRuns(seed, async (page) => {
+    await page.goto(APP)
+    await page.waitForSelector('.gcard', { timeout: 60000 })
+    await page.waitForLoadState('networkidle')
+    const cell = page.locator('.gtabs__cell').nth(1)
+    await cell.scrollIntoViewIfNeeded()
+    await page.evaluate(() => {
+      window.__tapAt = 0
+      document.addEventListener('touchstart', (e) => { if (!window.__tapAt) window.__tapAt = e.timeStamp }, { capture: true, once: true })
+    })
+    await cell.tap()
+    // the second tab holds points goods, which carry the points mark
+    return page.evaluate(() => new Promise((resolve) => {
+      const tick = (t) => (document.querySelector('.gcard .gicon--xf') && window.__tapAt ? resolve(t - window.__tapAt) : requestAnimationFrame(tick))
+      requestAnimationFrame(tick)
+    }))
+  })
 }
 
 async function lighthouseRun(url) {

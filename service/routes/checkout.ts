@@ -9,7 +9,7 @@ import { seedAddress } from './messages'
 import { paymentOrders } from './services'
 import { publishedLog } from '../pubsub'
 import { addHolding, holdingsOf } from './holdings'
-import { detailDb, recordPurchase } from './detail'
+import { detailDb, recordPurchase, joinGroup } from './detail'
 
 interface CheckoutProduct {
   ID: number
@@ -140,6 +140,8 @@ function product(id: unknown): CheckoutProduct | undefined {
 function takeStock(u: StandInUser, p: CheckoutProduct, num: number) {
   if (detailDb().products.has(p.ID)) recordPurchase(detailDb(), u.ID, p.ID, num)
   else p.RestNum -= num
+  // a group-buy buyer joins the product's current group, which the group pages read
+  if (p.IsPG) joinGroup(detailDb(), p.ID, u)
 }
 
 const centsOf = (v: unknown) => Math.round(Number(v) * 100)

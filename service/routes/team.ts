@@ -217,11 +217,11 @@ route('ddshops/GetDailiDDShops', ({ input }) => {
       State: state,
       DDID: state === 3 ? 99 : 0,
       IsSend: state === 2 || (state === 1 && i % 4 === 3),
-      SendDate: state === 2 ? serverDate(now - DAY) : null,
       AddDate: serverDate(now - (i + 2) * DAY),
       ...k,
     }
-  }).filter((r) => !key || r.UserName.includes(key) || r.DDNO.includes(key))
+  }).map((r) => ({ ...r, SendDate: r.IsSend ? serverDate(now - DAY) : null }))
+    .filter((r) => !key || r.UserName.includes(key) || r.DDNO.includes(key))
   return paged(rows, input)
 }, 'rest')
 

@@ -59,6 +59,18 @@ export function readQuery(options: Record<string, unknown> | undefined | null): 
   return out
 }
 
+/** A route text as its path (with a leading "/") and its query record, values as written. */
+export function splitRoute(text: string): { path: string; query: Record<string, string> } {
+  const [path, query = ''] = String(text || '').split('?')
+  const q: Record<string, string> = {}
+  for (const part of query.split('&')) {
+    if (!part) continue
+    const i = part.indexOf('=')
+    q[i < 0 ? part : part.slice(0, i)] = i < 0 ? '' : part.slice(i + 1)
+  }
+  return { path: path.startsWith('/') ? path : '/' + path, query: q }
+}
+
 function ignore() {
   /* the framework refused; the current page stays */
 }

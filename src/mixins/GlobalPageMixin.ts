@@ -4,7 +4,7 @@
 import type { App } from 'vue'
 import { HttpRequest_ } from '@/common/request'
 import { allApi } from '@/common/api'
-import { Route } from '@/common/route'
+import { Route, splitRoute } from '@/common/route'
 import { settings, appLogoPic } from '@/common/settings'
 import { setHouErWei } from '@/common/format'
 import { WXAPPINFO, type PaymentOrderRequest } from '@/common/pay'
@@ -181,14 +181,8 @@ const methods = {
   gotoKuaidi() {
     const route = String((this as any).systemInfoMap.tips_kuaidiRoute || '')
     if (!route) return
-    const [path, query = ''] = route.split('?')
-    const q: Record<string, string> = {}
-    for (const part of query.split('&')) {
-      if (!part) continue
-      const i = part.indexOf('=')
-      q[i < 0 ? part : part.slice(0, i)] = i < 0 ? '' : part.slice(i + 1)
-    }
-    Route.navigateTo(path.startsWith('/') ? path : '/' + path, q)
+    const { path, query } = splitRoute(route)
+    Route.navigateTo(path, query)
   },
   gotoChongZhi() {
     Route.navigateTo('/pages/Mine/pay/recharge')

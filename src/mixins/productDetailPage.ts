@@ -79,6 +79,12 @@ export const productDetailPage = defineComponent({
       stockText: '此商品暂无库存，敬请期待！',
       orderRoute: '/pages/ShopDetail/submitOrder/submitOrder',
       closePopupOnLogin: true,
+      showWant: false,
+      readFailed: false,
+      barItems: [
+        { key: 0, label: '首页', icon: 'home' },
+        { key: 1, label: '客服', icon: 'chatbubble' },
+      ],
     }
   },
   computed: {
@@ -115,8 +121,23 @@ export const productDetailPage = defineComponent({
       const p = this.banner.find((b) => !b.isVideo)
       return p ? p.url : ''
     },
+    /** The price box shows the service's sale price unless it is 0. */
+    showSalePrice(): boolean {
+      const n = Number(this.shopSalePrice)
+      return textOf(this.shopSalePrice) !== '' && Number.isFinite(n) && n !== 0
+    },
+    shopSalePriceText(): string {
+      return textOf(this.shopSalePrice) + (this.decimalFlag ? '.00' : '')
+    },
     salePriceText(): string {
       return textOf(this.shopModel.SalePrice)
+    },
+    /** What the options sheet shows, and its events. */
+    popupBind(): Record<string, unknown> {
+      return { show: this.popupShow, picture: this.firstPicture, saleText: this.salePriceText, restNum: this.RestNum, args: this.args, value: this.value, limitText: this.limitNote, label: this.byBtnLabel }
+    },
+    popupOn(): Record<string, (...args: any[]) => void> {
+      return { close: this.closePopup, choose: this.changeIT, quantity: this.changeNum, buy: this.submit }
     },
   },
   watch: {
@@ -251,6 +272,35 @@ export const productDetailPage = defineComponent({
     checkoutNum(): number {
       return this.value
     },
+    /** The reload of the pages read on load and pull-down: the product, then the favourites flag. */
+    async getCurryInfo(hide = true) {
+      if (hide) this.showIt = false
+      const seq = ++this.loadSeq
+      this.stopClock()
+      await this.$nextTick()
+      if (!this.shopid) return
+      const read = await (this as any).getData(seq)
+      if (seq !== this.loadSeq) return
+      // a failed read ends the wait and says so, rather than loading for ever
+      this.readFailed = !read && !this.showIt
+      if (!read) return
+      await sessionSettled()
+      const want = await (this as any).getScShopDanPingList(this.userInfo_.ID, this.StoreID, this.shopid)
+      if (seq === this.loadSeq) this.showWant = want
+    },
+    collecting() {
+      if (!this.hasLogin) return
+      ;(this as any).wantIt(this.userInfo_.ID, this.StoreID, this.shopid)
+    },
+    /** The bar: 0 the home tab, 1 the customer-service messages. */
+    bottomGoTo(which: number) {
+      if (which === 0) this.goHome()
+      else this.serviceOrLogin()
+    },
+    serviceOrLogin() {
+      if (this.hasLogin) this.$Route.navigateTo('/pages/Mine/liuyan/list', { msgSort: 4 })
+      else this.loginPrompt()
+    },
     // ---- screen ----
     /** Header geometry 50 ms after a show. */
     measureHeader() {
@@ -324,6 +374,23 @@ export const productDetailPage = defineComponent({
     bannerChange(i: number) {
       this.bannerIndex = i
     },
+  },
+})
+
+/** The pages read once on load and again on a pull-down, with the login prompt when alone. */
+export const readOnLoadPage = defineComponent({
+  mixins: [] as unknown as [typeof productDetailPage],
+  onLoad(options?: Record<string, unknown>) {
+    this.readRoute(options)
+    this.$nextTick(() => this.getCurryInfo(true))
+  },
+  onShow() {
+    this.measureHeader()
+    this.promptWhenAlone()
+  },
+  onPullDownRefresh() {
+    this.getCurryInfo(false)
+    uni.stopPullDownRefresh()
   },
 })
 

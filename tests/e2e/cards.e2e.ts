@@ -23,15 +23,17 @@ async function atWidth(width: number, route: string, storage: Record<string, unk
   return page
 }
 
-/** For every product card: the buy half sits inside the pill, on the price's line, and the pill inside its card. */
+/** For every product card: the buy half sits inside the pill, on the price's line, the price is not clipped, and the pill sits inside its card. */
 function pillsHoldTogether(page: Page) {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('.pcard')).map((card) => {
       const c = card.getBoundingClientRect()
       const bar = card.querySelector('.pcard__bar')!.getBoundingClientRect()
       const buy = card.querySelector('.pcard__buy')!.getBoundingClientRect()
-      const price = card.querySelector('.pcard__price')!.getBoundingClientRect()
+      const priceBox = card.querySelector('.pcard__price')!
+      const price = priceBox.getBoundingClientRect()
       return {
+        priceFits: priceBox.scrollWidth <= priceBox.clientWidth + 1,
         inPill: buy.top >= bar.top - 1 && buy.bottom <= bar.bottom + 1 && buy.right <= bar.right + 1,
         besidePrice: buy.left >= price.right - 1 && Math.abs(buy.top - price.top) < 2,
         inCard: bar.left >= c.left - 1 && bar.right <= c.right + 1,
@@ -52,7 +54,7 @@ describe('card layout at phone widths', () => {
         await page.waitForTimeout(600)
         const cards = await pillsHoldTogether(page)
         expect(cards.length).toBeGreaterThan(0)
-        expect(cards.filter((c) => !c.inPill || !c.besidePrice || !c.inCard)).toEqual([])
+        expect(cards.filter((c) => !c.inPill || !c.besidePrice || !c.inCard || !c.priceFits)).toEqual([])
         await expectNoRawText(page)
         await shot(page, `cards-grid-${name}-${width}`)
         await page.context().close()

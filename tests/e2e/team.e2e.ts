@@ -107,6 +107,9 @@ describe('agent centre', () => {
     await shot(page, 'team-purchases')
     await open(page, 'pages/Mine/myTeam/userKuCun')
     await expect.poll(() => page.locator('.ku').count(), { timeout: 10000 }).toBe(10)
+    // a shipped row names its shipping time, a bought one its purchase time: no label without a date
+    const times = await page.locator('.ku__time').allInnerTexts()
+    expect(times.filter((t) => !/^(发货|购买)时间：\d{4}-\d{2}-\d{2}/.test(t))).toEqual([])
     await shot(page, 'team-flash-bought')
     await tapText(page, '提货的')
     await expect.poll(() => page.locator('.ku__tag').first().innerText()).toBe('已发货')

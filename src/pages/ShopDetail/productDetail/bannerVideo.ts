@@ -18,6 +18,12 @@ export const bannerVideo = defineComponent({
       bannerIndex: 0,
     }
   },
+  computed: {
+    /** The banner's video events, as the pages hand them on. */
+    videoEvents(): Record<string, (...args: any[]) => void> {
+      return { change: this.bannerChange, play: this.playSuccess, pause: this.playPause, ended: this.playended, resume: this.pausedStatus, videoLog: this.videoLog }
+    },
+  },
   onHide() {
     this.stopVideo()
   },

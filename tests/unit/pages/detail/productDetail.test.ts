@@ -10,6 +10,12 @@ afterEach(() => {
   while (mounted.length) mounted.pop()!.unmount()
 })
 
+/** The page's show handlers, run without waiting (fake timers drive them). */
+function showHooks(vm: unknown) {
+  const all = [...((ProductDetail as any).mixins || []), ProductDetail]
+  for (const m of all) if (typeof m.onShow === 'function') m.onShow.call(vm)
+}
+
 async function openPage(query: Record<string, unknown>, state: Record<string, unknown> = {}, shop: Record<string, unknown> | null = product()) {
   serveBy({
     'Shops/6101': () => shopReply(shop),
@@ -112,7 +118,7 @@ describe('product detail page', () => {
     const alone = await openPage({ shopid: '6101' })
     fakeUni.pages.splice(0, fakeUni.pages.length, { route: 'pages/ShopDetail/productDetail/productDetail' })
     vi.useFakeTimers()
-    ;(ProductDetail as any).onShow.call(alone.vm)
+    showHooks(alone.vm)
     await vi.advanceTimersByTimeAsync(499)
     expect(modals()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
@@ -122,7 +128,7 @@ describe('product detail page', () => {
     fakeUni.pages.push({ route: 'pages/Index/newIndex' })
     const stacked = await openPage({ shopid: '6101' })
     vi.useFakeTimers()
-    ;(ProductDetail as any).onShow.call(stacked.vm)
+    showHooks(stacked.vm)
     await vi.advanceTimersByTimeAsync(600)
     expect(modals()).toHaveLength(1)
   })

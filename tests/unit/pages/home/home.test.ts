@@ -3,6 +3,7 @@ import { mountPage, flush } from '../../../fakes/mountPage'
 import NewIndex from '@/pages/Index/newIndex.vue'
 import { store, defaultState } from '@/store'
 import type { FakeRequest } from '../../../fakes/uni'
+import { startFirstLoad } from '@/components/home/firstLoad'
 import { serve, stubs, reply, products, listings, requestsTo, pathOf, queryOf } from './helpers'
 
 beforeEach(() => {
@@ -89,6 +90,45 @@ describe('home view loading', () => {
       await p.run('onPageScroll', { scrollTop: y })
       expect(p.wrapper.find('.head').attributes('style')).toContain(`rgba(229, 77, 66, ${alpha})`)
     }
+  })
+})
+
+describe('home first screen asked for at start-up', () => {
+  const sent = () => fakeUni.requests.map((r) => pathOf(r) + (queryOf(r).sort ? '#' + queryOf(r).sort : ''))
+  it('sends the first load once, in the view order, and the view draws those replies', async () => {
+    homeService()
+    startFirstLoad()
+    await flush(15)
+    expect(sent()).toEqual(['advert/advertlist#2', 'Shops/GeShopSortByPage', 'news/listtttop', 'advert/advertlist#8', 'Shops/GePGShopsByPage'])
+    const p = await openHome()
+    expect(sent()).toHaveLength(5)
+    expect(p.wrapper.findAll('.gcard')).toHaveLength(10)
+    expect(p.wrapper.text()).toContain('茶叶')
+    expect(p.wrapper.find('.ticker__text').text()).toBe('开市公告')
+    // a later load asks the service again
+    home(p).vm.PullDownRefresh()
+    await flush(15)
+    expect(goodsPages('Shops/GePGShopsByPage')).toEqual([1, 1])
+  })
+  it('a goods tab chosen before the early list arrived is not given that list', async () => {
+    let held: FakeRequest | null = null
+    homeService({
+      'Shops/GePGShopsByPage': (r: FakeRequest) => {
+        if (!held) {
+          held = r
+          return undefined
+        }
+        return reply(products(10))
+      },
+    })
+    startFirstLoad()
+    const p = await openHome()
+    await p.wrapper.findAll('.gtabs__cell')[1].trigger('tap')
+    await flush(15)
+    held!.success!({ statusCode: 200, data: reply(products(10)) })
+    await flush(15)
+    expect(p.wrapper.findAll('.gcard .gicon--xf').length).toBe(4)
+    expect(p.wrapper.findAll('.gcard')).toHaveLength(4)
   })
 })
 

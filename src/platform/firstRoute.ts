@@ -1,0 +1,9 @@
+// Whether the app was opened on the home tab. H5 reads the mark that the page's own start-up script
+// sets for that route (see build/home-shell.html); elsewhere the first route is not known this early.
+export function openedOnHomeTab(): boolean {
+  let home = false
+  // #ifdef H5
+  home = typeof document !== 'undefined' && /(^| )boot-home( |$)/.test(document.documentElement.className)
+  // #endif
+  return home
+}
