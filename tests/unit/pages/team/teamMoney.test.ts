@@ -42,8 +42,8 @@ describe('team consumption', () => {
     expect(text(p.wrapper)).toContain(kind)
   })
 
-  it('offers "全部" first and the set remarks, and a remark narrows the list from page 1', async () => {
-    const p = await open({ 'users/GetUserBZInfo': [{ WXFromUserName: '老客户' }, { WXFromUserName: '' }, {}, { WXFromUserName: '茶叶团' }] })
+  it('offers "全部" first and each set remark once, and a remark narrows the list from page 1', async () => {
+    const p = await open({ 'users/GetUserBZInfo': [{ WXFromUserName: '老客户' }, { WXFromUserName: '' }, {}, { WXFromUserName: '茶叶团' }, { WXFromUserName: '老客户' }] })
     await p.vm.openRemarks()
     await flush()
     expect(p.vm.beiZhuUserList.map((e: any) => e.label)).toEqual(['全部', '老客户', '茶叶团'])
