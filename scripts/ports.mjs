@@ -24,3 +24,16 @@ export function shiftedHostEnv() {
 
 /** The lock that keeps one run at a time per port set. */
 export const lockFile = `/tmp/norvale-e2e${portOffset ? '-' + portOffset : ''}.lock`
+
+/** Browser-test shards of one run sit on offsets above the run's own: X, X+100, … X+900. */
+export const SHARD_STEP = 100
+export const MAX_SHARDS = 10
+export const shardOffset = (i) => portOffset + i * SHARD_STEP
+
+/** Ports of the default layout (app, baseline, control, hosts, pub/sub) that a build names. */
+const LAYOUT_PORTS = new Set([18080, 18090, 18100, 18101, 18102, 18103, 18104, 18105, 18106, 18107])
+
+/** Moves loopback ports of the run's layout (offset `from`) to the layout at offset `to`. */
+export function shiftLoopbackPorts(text, from, to) {
+  return text.replace(/127\.0\.0\.1:(\d+)/g, (all, p) => (LAYOUT_PORTS.has(Number(p) - from) ? '127.0.0.1:' + (Number(p) - from + to) : all))
+}

@@ -5,12 +5,19 @@ import { fileURLToPath } from 'url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-export function startStandIn({ appDir, baselineDir, quiet = false, inherit = false } = {}) {
+/** `offset` moves every port of this stand-in (default: the NORVALE_PORT_OFFSET of the caller). */
+export function startStandIn({ appDir, baselineDir, quiet = false, inherit = false, offset } = {}) {
   const args = [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'service/main.ts')]
   if (appDir) args.push('--app', appDir)
   if (baselineDir) args.push('--baseline', baselineDir)
   if (quiet) args.push('--quiet')
-  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+  const env = { ...process.env }
+  if (offset !== undefined) {
+    env.NORVALE_PORT_OFFSET = String(offset)
+    delete env.STANDIN_CONTROL_PORT
+    delete env.STANDIN_APP_PORT
+  }
+  const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] })
   return new Promise((resolve, reject) => {
     let buf = ''
     const timer = setTimeout(() => reject(new Error('stand-in service did not start within 30 s')), 30000)

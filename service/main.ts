@@ -4,6 +4,7 @@ import { pubsubServer, publish } from './pubsub'
 import { staticServer } from './static'
 import { resetAll, DEMO_PHONE, DEMO_PASSWORD, DEMO_TRADE_PASSWORD } from './state'
 import './routes'
+import { fault, setFault } from './faults'
 // after the route table, whose order decides which handler answers first
 import { setGlobalInfo } from './routes/core'
 
@@ -49,8 +50,12 @@ const control = http.createServer(async (req, res) => {
       hostMode[role] = { mode: (body.mode as HostMode) || 'ok', delayMs: Number(body.delayMs) || 0 }
       return sendJson(res, 200, { ok: true, hostMode })
     }
+    case '/__control/fault':
+      if (!setFault(body.mode)) return sendJson(res, 400, { error: 'unknown fault mode' })
+      return sendJson(res, 200, { ok: true, fault: fault.mode })
     case '/__control/reset':
       resetAll()
+      setFault('plain')
       for (const r of roles) hostMode[r] = { mode: 'ok', delayMs: 0 }
       requestLog.length = 0
       return sendJson(res, 200, { ok: true })

@@ -3,6 +3,7 @@ import fs from 'fs'
 import path from 'path'
 import { URL, fileURLToPath } from 'url'
 import { seededPicture } from './png'
+import { sendFaulted } from './faults'
 
 export type HostRole = 'api1' | 'api2' | 'api3' | 'api4' | 'pay1' | 'pay2'
 export type Family = 'classic' | 'rest' | 'pay' | 'any'
@@ -289,16 +290,17 @@ export function hostServer(role: HostRole): http.Server {
     requestLog.push({ at: Date.now(), role, method: req.method || 'GET', path, input: redact(input) })
     if (requestLog.length > 2000) requestLog.splice(0, requestLog.length - 2000)
     const hit = match(path, role)
+    const reply = (body: unknown) => sendFaulted(res, body, (status, b) => sendJson(res, status, b))
     if (!hit) {
-      sendJson(res, 200, fail(`服务暂不支持该请求: ${path}`))
+      reply(fail(`服务暂不支持该请求: ${path}`))
       return
     }
     try {
       const out = await hit.entry.handler({ role, method: req.method || 'GET', path, params: hit.params, query, body, files, input })
-      sendJson(res, 200, out === undefined ? fail('服务未返回数据') : out)
+      reply(out === undefined ? fail('服务未返回数据') : out)
     } catch (e) {
       console.error(`[stand-in] ${role} ${path} failed:`, (e as Error).message)
-      sendJson(res, 200, fail('服务处理失败'))
+      reply(fail('服务处理失败'))
     }
   })
 }

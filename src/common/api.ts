@@ -1,11 +1,11 @@
 // Page services (`$api`): messages, modals, loading, formatting, user refresh, sharing, posters,
 // coupons, store follow and the subscribe prompt.
-import { store as appStore } from '@/store'
+import { store as appStore, userRecordOf } from '@/store'
 import { ajax } from '@/api'
 import { HttpRequest_ } from './request'
 import { isUrl as routeIsUrl, Route } from './route'
 import { settings } from './settings'
-import { formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, HtmlParser } from './format'
+import { formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, HtmlParser, picUrl } from './format'
 import { compressImage } from '@/platform/album'
 import { wxShare, type ShareOptions } from '@/platform/wechat'
 import { openMap } from './openMap'
@@ -132,7 +132,8 @@ async function refreshUserInfo(_userid?: unknown, page?: PageLike | null): Promi
   } catch {
     reply = null
   }
-  if (isOk(reply)) {
+  // a success without a usable user record is a failed refresh: the stored record stands
+  if (isOk(reply) && userRecordOf(reply.Data)) {
     storeOf(page).commit('login', reply.Data)
     return reply
   }
@@ -193,6 +194,11 @@ async function beHaiBaoUrl(params: Params, page: PageLike): Promise<void> {
       return
     }
     if (isOk(r)) {
+      // a confirmed reply without a picture address is still a failure, never its success Msg
+      if (!picUrl(r.Data)) {
+        msg('生成二维码失败，请稍后再试')
+        return
+      }
       setTimeout(() => {
         page.imgUrl = r.Data
         page.showModal = true

@@ -10,6 +10,23 @@ function plainNumber(n: number): string {
   return clean.toFixed(20).replace(/\.?0+$/, '')
 }
 
+/**
+ * A picture address from any service value: the text itself, else `fallback` (a placeholder, or '' for
+ * none). A number or record in a picture field must never reach an image component, which throws on it.
+ */
+export function picUrl(value: unknown, fallback = ''): string {
+  return typeof value === 'string' && value.trim() !== '' ? value : fallback
+}
+
+/**
+ * What a failure branch tells the user: the service's `Msg` when it is text that does not read as a
+ * success ("登录成功" on a reply without a user is still a failure), else `fallback`.
+ */
+export function failureText(msg: unknown, fallback: string): string {
+  if (typeof msg !== 'string' || msg.trim() === '') return fallback
+  return /成功/.test(msg) && !/(未|不|没)成功/.test(msg) ? fallback : msg
+}
+
 function isNumericText(s: string): boolean {
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(s.trim())
 }
@@ -164,34 +181,87 @@ const allowedTags = new Set([
 ])
 // Their content goes too, not only the tag.
 const droppedWithContent = new Set(['script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template', 'frame', 'frameset', 'applet', 'svg', 'math', 'form', 'textarea', 'select', 'button', 'title', 'head', 'link', 'meta', 'base'])
-const voidTags = new Set(['br', 'hr', 'img', 'col', 'input', 'meta', 'link', 'base', 'area', 'source', 'wbr'])
+// Every void element of HTML: one left unclosed must not swallow the rest of the article.
+const voidTags = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'keygen', 'link', 'meta', 'param', 'source', 'track', 'wbr', 'frame'])
 const allowedAttrs = new Set(['class', 'style', 'src', 'href', 'alt', 'title', 'width', 'height', 'align', 'colspan', 'rowspan', 'color', 'size', 'face', 'start', 'type', 'border', 'cellpadding', 'cellspacing'])
 
-const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', ensp: '\u2002', emsp: '\u2003', copy: '©', reg: '®', ldquo: '“', rdquo: '”', lsquo: '‘', rsquo: '’', hellip: '…', mdash: '—', ndash: '–', middot: '·', yen: '¥', times: '×' }
+// Named entities in the case HTML gives them (&Tab; and &tab; differ); the punctuation ones matter for links.
+const entities: Record<string, string> = {
+  amp: '&', AMP: '&', lt: '<', LT: '<', gt: '>', GT: '>', quot: '"', QUOT: '"', apos: "'", nbsp: '\u00a0', ensp: '\u2002', emsp: '\u2003',
+  thinsp: '\u2009', copy: '©', reg: '®', trade: '™', ldquo: '“', rdquo: '”', lsquo: '‘', rsquo: '’', hellip: '…', mdash: '—',
+  ndash: '–', middot: '·', yen: '¥', times: '×', divide: '÷', deg: '°', plusmn: '±', laquo: '«', raquo: '»', bull: '•',
+  Tab: '\t', NewLine: '\n', colon: ':', semi: ';', comma: ',', period: '.', sol: '/', bsol: '\\', excl: '!', quest: '?',
+  num: '#', percnt: '%', lpar: '(', rpar: ')', lsqb: '[', rsqb: ']', lbrace: '{', rbrace: '}', equals: '=', plus: '+',
+  lowbar: '_', hyphen: '-', dash: '-', ast: '*', commat: '@', dollar: '$', Hat: '^', grave: '`', verbar: '|', vert: '|',
+  tilde: '~', zwj: '\u200d', zwnj: '\u200c', shy: '\u00ad',
+}
+const ENTITY = /&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z][a-zA-Z0-9]*);?/g
 
 function decodeEntities(s: string): string {
-  return s.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);?/gi, (whole, name: string) => {
+  return s.replace(ENTITY, (whole, name: string) => {
     if (name[0] === '#') {
       const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
       return Number.isFinite(code) && code > 0 && code < 0x110000 ? String.fromCodePoint(code) : ''
     }
-    const v = entities[name.toLowerCase()]
+    const v = entities[name] ?? entities[name.toLowerCase()]
     return v === undefined ? whole : v
   })
 }
 
-/** True for a link or source that would run code: javascript:, vbscript:, data: other than images. */
+/**
+ * True for a link or source that would run code (javascript:, vbscript:, data: other than images), or
+ * that still holds an entity this table cannot read: what it hides is unknown, so it goes.
+ */
 function unsafeUrl(value: string, isImage: boolean): boolean {
+  let v = value
+  // entities inside entities (&amp;colon;) are read until nothing changes
+  for (let i = 0; i < 4; i++) {
+    const next = decodeEntities(v)
+    if (next === v) break
+    v = next
+  }
+  if (/&(#[xX]?[0-9a-fA-F]+|[a-zA-Z][a-zA-Z0-9]*);/.test(v)) return true
   // Browsers ignore control characters and blanks inside the scheme.
-  const v = decodeEntities(value).replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase()
+  v = v.replace(/[\u0000-\u0020\u007f-\u009f\u00ad\u200b-\u200d\ufeff]/g, '').toLowerCase()
   if (v.startsWith('javascript:') || v.startsWith('vbscript:') || v.startsWith('livescript:')) return true
   if (v.startsWith('data:')) return !(isImage && /^data:image\/(png|jpe?g|gif|webp|bmp);/.test(v))
   return false
 }
 
-function unsafeStyle(value: string): boolean {
-  const v = decodeEntities(value).replace(/\s+/g, '').toLowerCase()
-  return /expression\(|javascript:|vbscript:|url\((['"]?)(javascript|vbscript|data:(?!image))/.test(v) || v.includes('-moz-binding') || v.includes('behavior:')
+/**
+ * The properties a style may keep: text and box looks that stay in the flow. Anything that positions
+ * (position, z-index, top/left/…, transform, inset, float) or loads (url()) is dropped, so service HTML
+ * can never cover the app.
+ */
+const allowedStyles = new Set([
+  'color', 'background-color', 'font', 'font-size', 'font-weight', 'font-style', 'font-family', 'text-align', 'text-decoration',
+  'text-indent', 'line-height', 'letter-spacing', 'word-spacing', 'word-break', 'word-wrap', 'overflow-wrap', 'white-space',
+  'vertical-align', 'display', 'width', 'max-width', 'min-width', 'height', 'max-height', 'min-height',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left', 'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-style', 'border-width', 'border-radius',
+  'border-collapse', 'border-spacing', 'list-style', 'list-style-type', 'text-transform', 'box-sizing',
+])
+
+/** The harmless part of a style attribute ('' when nothing is left). */
+function cleanStyle(value: string): string {
+  const v = decodeEntities(value)
+  // escapes and comments can spell any property; such a style is not read at all
+  if (/\\|\/\*/.test(v)) return ''
+  const kept: string[] = []
+  for (const decl of v.split(';')) {
+    const at = decl.indexOf(':')
+    if (at < 0) continue
+    const prop = decl.slice(0, at).trim().toLowerCase()
+    const val = decl.slice(at + 1).trim()
+    if (!allowedStyles.has(prop) || !val) continue
+    const flat = val.replace(/\s+/g, '').toLowerCase()
+    if (/url\(|expression|javascript:|vbscript:|@import|behavior|binding|var\(|env\(/.test(flat)) continue
+    // a negative margin pulls content over what lies above it
+    if (prop.startsWith('margin') && flat.includes('-')) continue
+    if (prop === 'display' && !/^(block|inline|inline-block|none|table|table-cell|table-row|list-item)(!important)?$/.test(flat)) continue
+    kept.push(prop + ':' + val)
+  }
+  return kept.join(';')
 }
 
 function parseAttrs(src: string, tag: string): Record<string, string> {
@@ -203,7 +273,11 @@ function parseAttrs(src: string, tag: string): Record<string, string> {
     const value = decodeEntities(m[2] ?? m[3] ?? m[4] ?? '')
     if (name.startsWith('on') || !allowedAttrs.has(name)) continue
     if ((name === 'href' || name === 'src') && unsafeUrl(value, tag === 'img')) continue
-    if (name === 'style' && unsafeStyle(value)) continue
+    if (name === 'style') {
+      const style = cleanStyle(value)
+      if (style) attrs.style = style
+      continue
+    }
     attrs[name] = value
   }
   return attrs

@@ -69,29 +69,64 @@ export const byOpenIdPaths: Readonly<Record<string, string>> = {
 }
 
 /**
- * Operations that move money or stock, by last path segment (lower case, either form).
- * The first attempt may have been carried out when it timed out or got an error status,
- * so these are not repeated then; a connection that never opened is still retried.
+ * The reads: the only operations ("area/action", lower case) that are repeated after a time-out or an
+ * HTTP error status. Anything else creates or changes a record on the service (a purchase, a payment, an
+ * address, a favourite, a sign-in, a delete, …) and its first attempt may have been carried out, so it is
+ * retried only when the connection never opened. A new read joins this list; a new write needs nothing.
+ * A read by id (a numeric last segment: `DDShops/123`) is a read too. The login is a read of the session.
  */
-export const noRepeatAfterReach: ReadonlySet<string> = new Set(
-  [
-    // purchases
-    'PFShops', 'PFShopsbyopenid', 'gmdd', 'gmddbyopenid', 'gmsp', 'newgmspbyopendid', 'gmjlqsp',
-    'gmspshardshopbyopenidandddid', 'gmspnew', 'qrgmscore3', 'pg',
-    // payments of orders and trade records, pay-at-store
-    'ddfk', 'ddfkqr', 'ddyefkqr', 'ddyefkqrbyopenid', 'js', 'unlockuserbyye',
-    // transfers
-    'yezz', 'yezzbyopenid', 'zsjf', 'dailiaddtiqianjinchang', 'zschy', 'zschybyh5',
-    // withdrawals
-    'wytx', 'wytxbyopenid', 'qxtx',
-    // pick-ups, returns and redemptions
-    'sqth', 'sqthbyopenid', 'hx',
-    // recharge credits
-    'yeczzdjknew', 'yeczzdjknewbyopenid', 'tjdkinfobyopenid',
-    // a recall changes a money claim; a repeated add leaves a second payout account
-    'chczinfo', 'addbank',
-  ].map((s) => s.toLowerCase()),
+export const repeatableReads: ReadonlySet<string> = new Set(
+  Object.entries({
+    ddshops: 'GetDDShopsForXS GetDDShopsForXSFQ GetDDShopsForXSnew GetUserDDShops GetUserPGDDShops GetPGInfos GetUserShardDDShops GetPageInfo GetDDSalesDate GetDDShopsDateInfo GetUserZS GetDailiDDShops UserBeforDDIsLock CountUserTodayDDNum TotaySalesDDList',
+    scorelist: 'GeScoreListForUser GeSalesScoreListForUser GeScoreListForDaili',
+    scores: 'sys myxiaofei getscoreslist getuserscoreslist GetTixianList GetUserCZListByOpenID GetDailiTixians mypoint myprofit pgprice',
+    users: 'zschybyh5 refreshuserinfobyopenid GeTeamUsers GetDaiLiList GeDaiLiDDList GeDaiLiBackYeJi GetUserBankInfoForUserbyopenid NEWGetUserBankInfoForUserbyopenid GetUserBZInfo GetJLList GetAllUserList GetUserAddressForUser GetUserAddressForUserbyopenid',
+    shops: 'GeSalesShopsByPage GePGShopsByPage GeShopSortByPage',
+    messageinfo: 'GeMessageUsersBySort GeNewsMessageForUsers GetAllMessageBySort GetAllMessageByUserSort',
+    configinfos: 'edigobalinfo',
+    store: 'search searchresultforshop searchresultforstore shopdetail getstoresortlist getstoresortlistall listbysort shoplist storesortlist isgetsc sclist gettjlist gettoplist getstoreshopsortlistall',
+    storeshop: 'list detailasync gmspisxz pgdetail pgddlist zjpglist shoppglist getstorelistback getpreadd mslist tjlist hotlist gettoplist stormslist storeshoptjlist storeshophotlist storeshoptoplist saleslist storeshopnews sortlist pglist toplist',
+    storeshopdd: 'salesinfo getddtaglist saleslistids listbyuser getlistbystore alllist listbyuserwmdd getcurrent getcurrentdd',
+    storesort: 'newgetsort',
+    shopkeyword: 'getkeyword',
+    sc: 'shoplist',
+    news: 'listnosort detail listtttop getonebysortid storeagree peloracommonproblem peloramustsee peloradetail listttlist shopabout helplist xy aboutpg newslist',
+    advert: 'storeadvertlist advertdetail advertlist adverttoplist',
+    member: 'loginbyphonenum loginbyunionid loginbyphonenew loginbywx configinfo getnamebyphone smrzpre yzmislost',
+    menber: 'myteam isbind myinfo getuserfortjm isqd loginwxurl',
+    message: 'msglist msglistnew',
+    mymember: 'MyClipCoupons clipcouponslist myzz',
+    mystore: 'CouponsList storecouponslist couponsdetail getstore mystore mystorelist storexxjl storexxje mymember mymsglist storemessagesort storelistbysort storexfxq getsyylist getshoptxlist getyccashout mynewmemberdetail myxfdaydetail cashoutnum',
+    newlogin: 'getstore',
+    hongbao: 'gethb',
+    getewm: 'getewm getwxacodestore',
+    useradress: 'getuseradressbyid',
+    update: 'isnewwgt',
+    shanyan: 'getPhone gettoken isverify',
+    getopenid: 'getopenid',
+    membertoshop: 'sqdppre',
+    myprofile: 'getmyorderlistbystoreid',
+    zz: 'prestore zzxq zzlist myzz qyinfo grfhinfo useriszzstore',
+    agent: 'isagenttype agentperson agentpout agentpoutdetail agentpoutmember agentpmemberdetail agentareaes agentareaout agentareaoutdetail getagentareamember getagentareashopdetail',
+    gg: 'getgglist getvdsort getvdlist getmyvdlist',
+    cj: 'getcj getcjcs',
+    card: 'getcard',
+    gm: 'getgm',
+    storebank: 'getshopbanklist',
+    union: 'unionlist unistoretjlist unionstorelist',
+    yhq: 'getyhqdetail',
+    user: 'sellerbanklist',
+    jl: 'kdlist yelist',
+  }).flatMap(([area, actions]) => actions.split(' ').map((a) => (area + '/' + a).toLowerCase())),
 )
+
+/** True when the operation of `pathOrUrl` is a read that may be sent again. */
+export function isRepeatable(pathOrUrl: string): boolean {
+  const segs = withoutQuery(pathOrUrl).split('/').filter(Boolean)
+  const last = segs[segs.length - 1] || ''
+  if (/^\d+$/.test(last)) return true
+  return repeatableReads.has(((segs[segs.length - 2] || '') + '/' + last).toLowerCase())
+}
 
 const SALES_MARKET_LIST = 'DDShops/GetDDShopsForXSFQ'
 const PRIMARY_PROBE_PATH = 'Shops/GeShopSortByPage'
@@ -104,7 +139,6 @@ const PLATFORM_TIMEOUT_MS = 60000
 const LOADING_DELAY_MS = 500
 
 const isAbsolute = (url: string) => /^[a-z][a-z0-9+.-]*:\/\//i.test(url)
-const lastSegment = (path: string) => path.split('?')[0].split('/').pop() || ''
 /** Never log a query: it may carry a trade password. */
 export const withoutQuery = (url: string) => url.split('?')[0]
 
@@ -281,7 +315,7 @@ export class ApiClient {
       return [error, null]
     }
     this.switchToFallback()
-    if (this.isMoneyOrStock(url) && mayHaveReached(error)) {
+    if (!isRepeatable(url) && mayHaveReached(error)) {
       delete params.baseUrlIndex
       return [error, null]
     }
@@ -335,7 +369,7 @@ export class ApiClient {
     const error = failureError(out, url)
     this.log(`[request] POST ${withoutQuery(url)} failed (${error.kind}${error.status ? ' ' + error.status : ''})`)
     this.switchToFallback()
-    if (this.isMoneyOrStock(sendPath) && mayHaveReached(error)) return [null, null]
+    if (!isRepeatable(sendPath) && mayHaveReached(error)) return [null, null]
     params.isNew = true
     params.baseUrlIndex = 1
     return this.jsonAttempt(sendPath, params, baseURL, payOrder, retries - 1, null)
@@ -358,7 +392,7 @@ export class ApiClient {
       this.suspendPayHost()
       params.out_trade_no = Date.now()
       base = this.hosts.pay2
-    } else if (this.isMoneyOrStock(path) && mayHaveReached(res.error)) {
+    } else if (!isRepeatable(path) && mayHaveReached(res.error)) {
       return [res.error, null]
     }
     return this.formAttempt(path, params, base, payOrder, retries - 1, res.error)
@@ -391,10 +425,6 @@ export class ApiClient {
     this.payHostOk = true
     this.legacyPolling = false
     this.legacyBase = this.hosts.api1
-  }
-
-  private isMoneyOrStock(pathOrUrl: string): boolean {
-    return noRepeatAfterReach.has(lastSegment(pathOrUrl).toLowerCase())
   }
 
   private async safeSend(req: TransportRequest): Promise<TransportOutcome> {

@@ -7,7 +7,7 @@ import { Route } from './route'
 import { allApi } from './api'
 import { registerGlobalComponents } from '@/components/registry'
 import { GlobalPageMixin } from '@/mixins/GlobalPageMixin'
-import { installDateFormat } from './format'
+import { installDateFormat, picUrl } from './format'
 
 /**
  * Start-up wiring, in order: request layer and service API (with the base addresses),
@@ -29,6 +29,7 @@ export function installServices(app: VueApp) {
   g.timeago = allApi.timeago
   g.HtmlParser = allApi.HtmlParser
   g.formatAmount_ = allApi.formatAmount_
+  g.picUrl = picUrl
   installDateFormat()
   app.use(GlobalPageMixin)
   app.use(store)

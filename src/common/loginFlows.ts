@@ -1,6 +1,7 @@
 // Password-free logins: one-click with the phone's own number, and WeChat (with phone binding).
 import { ajax } from '@/api'
-import { store as appStore } from '@/store'
+import { store as appStore, userRecordOf } from '@/store'
+import { failureText } from './format'
 import { HttpRequest_ } from './request'
 import { Route } from './route'
 import { settings } from './settings'
@@ -37,6 +38,9 @@ function path(host: LoginHost | null | undefined, key: string, fallback: string)
   return typeof v === 'string' && v ? v : fallback
 }
 const isOk = (r: any): r is ServerReply => !!r && typeof r === 'object' && r.IsSuccess === true
+/** A login reply that carries a user the app can act for. */
+const loginOk = (r: any): r is ServerReply => isOk(r) && !!userRecordOf(r.Data)
+const LOGIN_FAILED = '登录失败，请稍后再试'
 const loading = (title: string) => uni.showLoading({ title, mask: true })
 const hide = () => uni.hideLoading()
 const toast = (title: string, icon: 'none' | 'success' = 'none', duration = 1500) => uni.showToast({ title, icon, duration })
@@ -165,7 +169,7 @@ export function bindPhoneFlow(host: LoginHost): Promise<void> {
             const [phone] = await phoneOfToken(host, result.token)
             if (phone === null) return end()
             const reply = await wxReply(host, phone, result.token)
-            if (isOk(reply)) {
+            if (loginOk(reply)) {
               hide()
               await wxLoggedIn(host, reply, true)
               return resolve()
@@ -215,6 +219,7 @@ export async function appLoginByWx(host: LoginHost, goBack = true): Promise<void
     return
   }
   if (reply.IsSuccess === true) {
+    if (!loginOk(reply)) return void toast(LOGIN_FAILED)
     await wxLoggedIn(host, reply, goBack)
     return
   }
@@ -266,7 +271,7 @@ export function shanYunSDKgetPhoneNum(host: LoginHost, buttonText = '本机号�
             const [phone, pr] = await phoneOfToken(host, token)
             if (phone === null) return stop(pr)
             const [, lr] = await requester(host).get(path(host, 'loginbyphonenum', 'member/loginbyphonenum'), { phone, yzm: token })
-            if (!isOk(lr)) return stop(lr)
+            if (!loginOk(lr)) return stop(isOk(lr) ? { Msg: LOGIN_FAILED } : { Msg: failureText((lr as any)?.Msg, '') })
             storeOf(host).commit('login', lr.Data)
             await bindPush(host, lr.Data && lr.Data.ID)
             hide()

@@ -88,12 +88,15 @@ export async function uploadImage(filePath: string, endpoint: 'uploadNew' | 'upl
   return pictureAddressOf(reply, endpoint)
 }
 
+/** An upload's folder and file name as one address, whether or not the folder ends in "/". */
+export function joinPath(folder: string, name: string): string {
+  return folder.replace(/\/+$/, '') + '/' + name.replace(/^\/+/, '')
+}
+
 export function pictureAddressOf(reply: ServerReply | null, endpoint: 'uploadNew' | 'upload'): string {
   if (!reply || !reply.IsSuccess) return ''
   if (endpoint === 'uploadNew') return Array.isArray(reply.Data) && typeof reply.Data[0] === 'string' ? reply.Data[0] : ''
-  if (!reply.Path || !reply.Data) return ''
-  // one "/" between the two, whichever side already carries it
-  return String(reply.Path).replace(/\/+$/, '') + '/' + String(reply.Data).replace(/^\/+/, '')
+  return typeof reply.Path === 'string' && reply.Path && typeof reply.Data === 'string' && reply.Data ? joinPath(reply.Path, reply.Data) : ''
 }
 
 /** Uploads one local picture to `news/upload` and resolves the service's reply itself (null without one). */

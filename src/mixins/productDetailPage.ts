@@ -80,6 +80,7 @@ export const productDetailPage = defineComponent({
       orderRoute: '/pages/ShopDetail/submitOrder/submitOrder',
       closePopupOnLogin: true,
       showWant: false,
+      readFailed: false,
       barItems: [
         { key: 0, label: '首页', icon: 'home' },
         { key: 1, label: '客服', icon: 'chatbubble' },
@@ -279,7 +280,10 @@ export const productDetailPage = defineComponent({
       await this.$nextTick()
       if (!this.shopid) return
       const read = await (this as any).getData(seq)
-      if (!read || seq !== this.loadSeq) return
+      if (seq !== this.loadSeq) return
+      // a failed read ends the wait and says so, rather than loading for ever
+      this.readFailed = !read && !this.showIt
+      if (!read) return
       await sessionSettled()
       const want = await (this as any).getScShopDanPingList(this.userInfo_.ID, this.StoreID, this.shopid)
       if (seq === this.loadSeq) this.showWant = want

@@ -7,7 +7,7 @@ export type PayProvider = 'wxpay' | 'alipay'
 /** The platform's failure when it has no payment service here. */
 export const paymentUnavailable = { errMsg: 'requestPayment:fail 当前环境不支持App支付，请在手机App中付款' }
 
-const browserTest = (import.meta as unknown as { env?: Record<string, string | undefined> }).env?.VITE_BROWSER_TEST === '1'
+const browserTest = import.meta.env.VITE_BROWSER_TEST === '1'
 
 /** Pays an order string with the platform payment service; rejects with the platform's failure. */
 export function requestPayment(provider: PayProvider, orderInfo: unknown): Promise<any> {

@@ -50,5 +50,5 @@ export function useStore(): Store<AppState> {
 
 export type { KelState, SettingState, ShoppingCartState, StoreRealtime }
 export type { MsgArgs, ManagerState, UserStatusInfo } from './kel/store'
-export { hasTradePassword, storedUserRecord } from './kel/store'
+export { hasTradePassword, storedUserRecord, userRecordOf, flagOf } from './kel/store'
 export { systemInfoMapDefaults, builtInSystemInfoMap, mergeSystemInfoMap, type SystemInfoMap } from './systemInfoMap'

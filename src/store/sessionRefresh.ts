@@ -6,6 +6,7 @@ import { Route } from '@/common/route'
 import type { UserRecord } from '@/types/records'
 import type { ResultPair } from '@/types/service'
 import type { RefreshOutcome } from './launch'
+import { userRecordOf } from './kel/store'
 
 type Get = (path: string, params: Record<string, unknown>) => Promise<ResultPair>
 
@@ -50,7 +51,7 @@ export async function refreshStoredUser(store: Store<any>, stored: Partial<UserR
   if (reply.IsSuccess === true) {
     const user = reply.Data
     // a success without a record tells nothing new: keep the stored one
-    if (!user || typeof user !== 'object' || Array.isArray(user)) return 'offline'
+    if (!userRecordOf(user)) return 'offline'
     store.commit('login', user)
     return 'ok'
   }

@@ -2,6 +2,7 @@ import type { HttpRequest, HttpRequest_ } from '@/common/request'
 import type { RouteService } from '@/common/route'
 import type { ServiceApi } from '@/api'
 import type { AllApi } from '@/common/api'
+import type { picUrl } from '@/common/format'
 
 // Page services installed on every page and component at start-up.
 declare module 'vue' {
@@ -16,6 +17,8 @@ declare module 'vue' {
     $UPLOADBASEURL: string
     $UPLOADBASEURLNEW: string
     $callBackBaseUrl: string
+    /** A picture field as an image address ('' or `fallback` when it is not text). */
+    picUrl: typeof picUrl
   }
 }
 

@@ -207,15 +207,15 @@ describe('product detail road', () => {
     await ctx.close()
   })
 
-  it('with both REST hosts failing the page waits; a pull-down after they recover shows the product', async () => {
+  it('with both REST hosts failing the page says the read failed; a pull-down after they recover shows the product', async () => {
     await control.host('api2', 'error500')
     await control.host('api4', 'error500')
     try {
       const ctx = await phoneContext(browser, consent)
       const page = await ctx.newPage()
       await open(page, 'pages/ShopDetail/productDetail/productDetail?shopid=6101&StoreID=101')
-      await page.getByText('正在加载中...').waitFor({ timeout: 10000 })
-      await page.waitForTimeout(3000)
+      await page.getByText('加载失败，请稍后重试').waitFor({ timeout: 20000 })
+      expect(await page.getByText('正在加载中...').count()).toBe(0)
       expect(await page.locator('.titles__main').count()).toBe(0)
       await shot(page, 'detail-hosts-down')
       await control.host('api2', 'ok')

@@ -35,10 +35,16 @@ async function dismissModal(page: Page) {
 }
 
 async function openSpecialtyTab(page: Page) {
-  // the new-message prompt may already be up: the home tab asks a second after it shows
-  await page.locator('.uni-modal .uni-modal__btn_default').waitFor({ timeout: 3000 }).catch(() => undefined)
-  await dismissModal(page)
-  await page.locator('.uni-tabbar__item').nth(2).tap()
+  // the new-message prompt may come up at any moment of the launch; close it and tap again
+  for (let attempt = 0; ; attempt++) {
+    await dismissModal(page)
+    try {
+      await page.locator('.uni-tabbar__item').nth(2).tap({ timeout: 3000 })
+      break
+    } catch (e) {
+      if (attempt >= 3) throw e
+    }
+  }
   await page.waitForTimeout(300)
 }
 

@@ -2,8 +2,11 @@ import fs from 'fs'
 import path from 'path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
-/** Several checkouts may run side by side on shifted ports (NORVALE_PORT_OFFSET). */
-const OFFSET = Number(process.env.NORVALE_PORT_OFFSET || 0) || 0
+import { shardIndex, SHARD_STEP } from './shards'
+import type { FaultMode } from '../../service/faults'
+
+/** Several checkouts may run side by side on shifted ports (NORVALE_PORT_OFFSET); each shard of a run has its own. */
+const OFFSET = (Number(process.env.NORVALE_PORT_OFFSET || 0) || 0) + shardIndex() * SHARD_STEP
 /** A stand-in port of the default layout (18080 app, 18100 control, 18101–18107 hosts), shifted. */
 export const port = (p: number) => p + OFFSET
 export const APP = `http://127.0.0.1:${port(18080)}/`
@@ -56,6 +59,8 @@ export const control = {
   reset: () => post('/reset'),
   host: (role: string, mode: 'ok' | 'error500' | 'reset' | 'hang' | 'slow', delayMs = 0) => post('/host', { role, mode, delayMs }),
   publish: (channel: string, message: unknown) => post('/publish', { channel, message }),
+  /** Rewrites every API reply in one way (see service/faults.ts); 'plain' ends it. */
+  fault: (mode: FaultMode) => post('/fault', { mode }),
   /** How the stand-in's cashier answers the next external payments. */
   payment: (mode: 'success' | 'fail' | 'cancel') => post('/payment', { mode }),
   /** Messages published on the real-time channels. */

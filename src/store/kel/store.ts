@@ -105,6 +105,23 @@ export function storedUserRecord(user: Partial<UserRecord>): Record<string, unkn
   return out
 }
 
+/** A flag of a record: true or false from a boolean or 0/1, false from anything else ("abc" is no lock). */
+export function flagOf(v: unknown): boolean {
+  return v === true || v === 1
+}
+
+/**
+ * The user record the app may act for: a positive whole `ID` and a text `OpenID`, else null, so a
+ * reply that only looks like a login is never stored. `IsLock` is read as a flag.
+ */
+export function userRecordOf(value: unknown): Partial<UserRecord> | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const r = value as Record<string, unknown>
+  if (typeof r.ID !== 'number' || !Number.isInteger(r.ID) || r.ID <= 0) return null
+  if (typeof r.OpenID !== 'string' || r.OpenID.trim() === '') return null
+  return { ...r, IsLock: flagOf(r.IsLock) } as Partial<UserRecord>
+}
+
 /** Whether the user has a trade password, for live records and records restored from storage. */
 export function hasTradePassword(user: Partial<UserRecord> | null | undefined): boolean {
   if (!user) return false
@@ -117,7 +134,11 @@ type S = KelState
 export function kelMutations(realtime: StoreRealtime) {
   return {
     login(this: Store<any>, state: S, user: Partial<UserRecord>) {
-      const record = user && typeof user === 'object' ? user : {}
+      // callers check the record first; one that is not a usable user logs nobody in
+      const checked = userRecordOf(user)
+      if (!checked) return
+      // the trade password never lives in memory either: only the flag whether one is set
+      const record = storedUserRecord(checked) as Partial<UserRecord>
       state.userInfo = record
       state.hasLogin = true
       if (!state.GoEasyStatus) {
@@ -148,8 +169,10 @@ export function kelMutations(realtime: StoreRealtime) {
       state.hasToken = false
     },
     refresh(state: S, user: Partial<UserRecord>) {
+      const checked = userRecordOf(user)
+      if (!checked) return
       state.hasLogin = true
-      persist('userInfo', storedUserRecord(user))
+      persist('userInfo', storedUserRecord(checked))
     },
     setUserToken(state: S, token: unknown) {
       const t = typeof token === 'string' ? token : token == null ? '' : String(token)

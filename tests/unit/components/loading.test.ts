@@ -89,9 +89,11 @@ describe('no-content', () => {
 })
 
 describe('load-ing', () => {
-  it('draws its own loading box and leaves the platform toast slot alone, on mount and unmount', () => {
-    const w = mount(LoadIng)
+  it('draws its own loading box below the title bar, which stays usable, and leaves the platform toast slot alone', () => {
+    const w = mount(LoadIng, { global: { config: { globalProperties: { CustomBar: 64 } as any } } })
     expect(w.find('.load-ing__text').text()).toBe('加载中..')
+    // the title bar's back arrow stays free
+    expect((w.find('.load-ing').element as HTMLElement).style.top).toBe('64px')
     w.unmount()
     for (const api of ['showLoading', 'hideLoading', 'showToast', 'hideToast']) expect(fakeUni.callsOf(api)).toHaveLength(0)
   })

@@ -176,10 +176,10 @@ describe('by-open-id rewriting', () => {
 })
 
 describe('JSON POST', () => {
-  it('retries a 500 once on API host 4, then resolves [null, null] and hides the indicator', async () => {
+  it('retries a 500 of a read once on API host 4, then resolves [null, null] and hides the indicator', async () => {
     t.always(status(500))
-    const pair = await client.post('Users/edituser', { isNew: true, baseUrlIndex: 1, nick: 'a' })
-    expect(t.urls()).toEqual([H.api2 + 'Users/edituser', H.api4 + 'Users/edituser'])
+    const pair = await client.post('users/zschybyh5', { isNew: true, baseUrlIndex: 1, phone: '13800000001' })
+    expect(t.urls()).toEqual([H.api2 + 'users/zschybyh5', H.api4 + 'users/zschybyh5'])
     expect(t.sent.map((r) => r.timeout)).toEqual([60000, 60000])
     expect(pair).toEqual([null, null])
     expect(client.primaryHostsHealthy).toBe(false)
@@ -209,28 +209,40 @@ describe('a refused reply is an answer, not a failure', () => {
   })
 })
 
-describe('requests that move money or stock', () => {
+describe('repeating a request', () => {
+  const G = (kind: string) => expect.objectContaining({ kind })
   it.each([
-    ['JSON POST timed out', () => client.post('DDShops/PFShops', { isNew: true, baseUrlIndex: 1, pwd: '123456' }), timeout, 1, [null, null]],
-    ['JSON POST answered 500', () => client.post('DDShops/ddyefkqr', { isNew: true, baseUrlIndex: 1 }), status(500), 1, [null, null]],
-    ['JSON POST never connected', () => client.post('Scores/wytx', { isNew: true, baseUrlIndex: 1 }), down, 2, [null, null]],
-    ['classic GET timed out', () => client.get('scores/js', { ejmm: '123456' }), timeout, 1, [expect.objectContaining({ kind: 'timeout' }), null]],
-    ['classic GET never connected', () => client.get('scores/js', {}), down, 3, [expect.objectContaining({ kind: 'network' }), null]],
-    ['form POST answered 502', () => client.post('storeshopdd/hx', {}), status(502), 1, [expect.objectContaining({ status: 502 }), null]],
-    ['remittance recall timed out', () => client.post('scores/chczinfo', { isNew: true, baseUrlIndex: 1 }), timeout, 1, [null, null]],
-    ['diamond transfer answered 500', () => client.post('users/dailiaddtiqianjinchang', { isNew: true, baseUrlIndex: 1 }), status(500), 1, [null, null]],
-    ['payout account add timed out', () => client.get('user/addbank', { BankName: '微信' }), timeout, 1, [expect.objectContaining({ kind: 'timeout' }), null]],
+    // reads keep their retries and fail-over, whatever went wrong
+    ['a classic read that timed out', () => client.get('news/listnosort', {}), timeout, 3, [G('timeout'), null]],
+    ['a REST read answered 500', () => client.get('Shops/GeSalesShopsByPage', { baseUrlIndex: 1 }), status(500), 3, [G('status'), null]],
+    ['a REST read by id answered 500', () => client.get('DDShops/77', { baseUrlIndex: 1 }), status(500), 3, [G('status'), null]],
+    ['the login answered 500: on to API host 4', () => client.post('users/zschybyh5', { isNew: true, baseUrlIndex: 1 }), status(500), 2, [null, null]],
+    // writes that may have landed are sent once
+    ['a purchase that timed out', () => client.post('DDShops/PFShops', { isNew: true, baseUrlIndex: 1, pwd: '123456' }), timeout, 1, [null, null]],
+    ['a payment answered 500', () => client.post('DDShops/ddyefkqr', { isNew: true, baseUrlIndex: 1 }), status(500), 1, [null, null]],
+    ['a profile edit answered 500', () => client.post('Users/edituser', { isNew: true, baseUrlIndex: 1, nick: 'a' }), status(500), 1, [null, null]],
+    ['a feedback post answered 500', () => client.post('MessageInfo/AddMessage', { isNew: true, baseUrlIndex: 1 }), status(500), 1, [null, null]],
+    ['an address delete answered 500', () => client.post('Users/DeleteUserAddressForUser', { isNew: true, baseUrlIndex: 1 }), status(500), 1, [null, null]],
+    ['an address add answered 500', () => client.get('useradress/adduseradress', { UserName: 'a' }), status(500), 1, [G('status'), null]],
+    ['a favourite that timed out', () => client.get('sc/sc', { shopid: 1 }), timeout, 1, [G('timeout'), null]],
+    ['a sign-in answered 502', () => client.get('menber/qd', {}), status(502), 1, [G('status'), null]],
+    ['a pick-up by form answered 502', () => client.post('storeshopdd/hx', {}), status(502), 1, [G('status'), null]],
+    ['a payout account add that timed out', () => client.get('user/addbank', { BankName: '微信' }), timeout, 1, [G('timeout'), null]],
+    ['an operation unknown to the layer answered 500', () => client.get('newarea/newaction', {}), status(500), 1, [G('status'), null]],
+    // a write whose connection never opened did not land: it is retried
+    ['a withdrawal that never connected', () => client.post('Scores/wytx', { isNew: true, baseUrlIndex: 1 }), down, 2, [null, null]],
+    ['an address add that never connected', () => client.get('useradress/adduseradress', {}), down, 3, [G('network'), null]],
   ])('%s', async (_n, send, answer, attempts, result) => {
     t.always(answer)
     expect(await send()).toEqual(result)
     expect(t.sent).toHaveLength(attempts as number)
   })
 
-  it('still fails over, so the next request goes to the healthy pair', async () => {
+  it('still fails over after a write, so the next request goes to the healthy pair', async () => {
     t.then(status(500))
     await client.post('DDShops/PFShops', { isNew: true, baseUrlIndex: 1 })
-    await client.get('Shops/x', { baseUrlIndex: 1 })
-    expect(t.urls()).toEqual([H.api2 + 'DDShops/PFShopsbyopenid', H.api4 + 'Shops/x'])
+    await client.get('Shops/GeSalesShopsByPage', { baseUrlIndex: 1 })
+    expect(t.urls()).toEqual([H.api2 + 'DDShops/PFShopsbyopenid', H.api4 + 'Shops/GeSalesShopsByPage'])
   })
 })
 

@@ -63,11 +63,12 @@ describe('address book operations', () => {
     expect((res as any).Data).toBeUndefined()
   })
 
-  it('deletes by open id and resolves { IsSuccess: false } when both attempts failed', async () => {
+  it('deletes by open id once and resolves { IsSuccess: false } when the attempt got an error status', async () => {
     fakeUni.storage.set('userInfo', { OpenID: 'open-1001' })
     fakeUni.respond(() => ({ statusCode: 500, data: {} }))
     expect(await ajax.delAddr(31, 1001, '123456')).toEqual({ IsSuccess: false })
-    expect(fakeUni.requests.map((r) => r.url)).toEqual([settings.apiHost2 + 'Users/DeleteUserAddressForUserbyopenid', settings.apiHost4 + 'Users/DeleteUserAddressForUserbyopenid'])
+    // the delete may have been carried out: it is not sent again
+    expect(fakeUni.requests.map((r) => r.url)).toEqual([settings.apiHost2 + 'Users/DeleteUserAddressForUserbyopenid'])
     expect(fakeUni.requests[0].data).toEqual({ targetid: 31, pwd: '123456', targetphone: '', info: '', day: 0, openid: 'open-1001' })
   })
 })

@@ -136,6 +136,43 @@ describe('HtmlParser on hostile HTML', () => {
       }
     }
   })
+  it.each([
+    '<a href="javascript&colon;alert(1)">x</a>',
+    '<a href="java&Tab;script:alert(1)">x</a>',
+    '<a href="java&NewLine;script&colon;alert(1)">x</a>',
+    '<a href="javascript&amp;colon;alert(1)">x</a>',
+    '<a href="&#0000106&#0000097vascript:alert(1)">x</a>',
+    '<a href="jav&#x0A;ascript:alert(1)">x</a>',
+    '<a href="java&shy;script:alert(1)">x</a>',
+    '<a href="javascript&unknownentity;alert(1)">x</a>',
+  ])('a link spelt with entities stays inert: %s', (html) => {
+    const a = walk(HtmlParser(html)).find((n) => n.name === 'a')!
+    expect(a.attrs!.href).toBeUndefined()
+  })
+  it('keeps ordinary links with queries and entities', () => {
+    const a = walk(HtmlParser('<a href="https://shop.test/p?id=1&amp;from=art&x=2">x</a>')).find((n) => n.name === 'a')!
+    expect(a.attrs!.href).toBe('https://shop.test/p?id=1&from=art&x=2')
+  })
+  it.each([
+    ['position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999;background:#fff', 'width:100%;height:100%'],
+    ['POSITION: absolute; Z-Index: 10; color: red', 'color:red'],
+    ['transform:translateY(-500px);color:#333', 'color:#333'],
+    ['inset:0;float:left;font-size:14px', 'font-size:14px'],
+    ['margin-top:-2000px;margin-bottom:10px', 'margin-bottom:10px'],
+    ['background:url(https://evil/x.png);background-color:#eee', 'background-color:#eee'],
+    ['display:flex;display:block', 'display:block'],
+    ['pos\\ition:fixed;color:red', ''],
+    ['position/**/:fixed', ''],
+    ['color:red;top&colon;0', 'color:red'],
+  ])('a style keeps only what cannot position or load: %s', (style, kept) => {
+    const p = HtmlParser(`<p style="${style}">请重新输入交易密码</p>`)[0]
+    expect(p.attrs!.style ?? '').toBe(kept)
+  })
+  it.each(['embed', 'param', 'track', 'area', 'wbr', 'keygen'])('an unclosed <%s> swallows nothing after it', (tag) => {
+    const nodes = HtmlParser(`<p>one</p><${tag} src="x"><p>two</p><p>three</p>`)
+    expect(textOf(nodes)).toBe('onetwothree')
+    expect(nodes.filter((n) => n.name === 'p')).toHaveLength(3)
+  })
   it('keeps inline image data and tolerates empty or broken input', () => {
     const img = HtmlParser('<img src="data:image/png;base64,AAA">')[0]
     expect(img.attrs!.src).toBe('data:image/png;base64,AAA')

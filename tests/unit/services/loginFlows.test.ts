@@ -135,7 +135,7 @@ describe('WeChat login', () => {
     fakeUni.respond((req) => {
       const p = path(req.url)
       if (p === 'ShanYan/getPhone') return reply({ Data: '13900000000' })
-      if (p === 'member/loginbywx' && query(req.url).phone) return reply({ Data: { ID: 9 } })
+      if (p === 'member/loginbywx' && query(req.url).phone) return reply({ Data: { ID: 9, OpenID: 'open-9' } })
       return { statusCode: 200, data: { code: 201, msg: '请绑定' } }
     })
     const vm = await page()

@@ -86,7 +86,7 @@ describe('connecting', () => {
     store.commit('logout')
     await flush()
     expect(transport.unsubscribe).toHaveBeenCalledWith('userTalkChannel_1001')
-    store.commit('login', { ID: 1002, Nick: '老买家' })
+    store.commit('login', { ID: 1002, OpenID: 'open-1002', Nick: '老买家' })
     await flush()
     expect(transport.connect).toHaveBeenCalledTimes(1)
     expect(transport.channels.has('userTalkChannel_1002')).toBe(true)

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
-import { createAppStore, hasTradePassword } from '@/store'
+import { createAppStore, hasTradePassword, userRecordOf } from '@/store'
+import { failureText } from '@/common/format'
 import { settings } from '@/common/settings'
 import type { StoreRealtime } from '@/store'
 
@@ -29,6 +30,9 @@ describe('session mutations', () => {
     expect(saved).not.toHaveProperty('PwdAnswer')
     expect(saved).toMatchObject({ ID: 1001, OpenID: 'open-1001', HasPwdAnswer: true })
     expect(hasTradePassword(saved)).toBe(true)
+    // nor in memory: the held record keeps only the flag
+    expect(store.state.userInfo).not.toHaveProperty('PwdAnswer')
+    expect(hasTradePassword(store.state.userInfo)).toBe(true)
     expect(fakeUni.storage.get('nv_userTkoen')).toBe(settings.userTokenText)
     expect(store.state.hasToken).toBe(true)
 
@@ -187,5 +191,51 @@ describe('useStore', () => {
     mount(defineComponent({ setup: () => ((seen = useStore()), () => h('div')) }), { global: { plugins: [mine] } })
     expect(seen).toBe(mine)
     expect(useStore()).toBe(appStore)
+  })
+})
+
+describe('the user record check', () => {
+  it.each([
+    ['a numeric ID and a text OpenID', { ID: 7, OpenID: 'o-7' }, true],
+    ['a text ID', { ID: 'abc', OpenID: 'o-7' }, false],
+    ['a numeric text ID', { ID: '7', OpenID: 'o-7' }, false],
+    ['ID 0', { ID: 0, OpenID: 'o-7' }, false],
+    ['a fractional ID', { ID: 7.5, OpenID: 'o-7' }, false],
+    ['a numeric OpenID', { ID: 7, OpenID: 123 }, false],
+    ['an empty OpenID', { ID: 7, OpenID: '' }, false],
+    ['no record', null, false],
+    ['a list', [{ ID: 7, OpenID: 'o-7' }], false],
+  ])('%s: stored %s', (_n, record, stored) => {
+    const store = createAppStore({ realtime: fakeRealtime() })
+    expect(!!userRecordOf(record)).toBe(stored)
+    store.commit('login', record as any)
+    expect(store.state.hasLogin).toBe(stored)
+    expect(fakeUni.storage.has('userInfo')).toBe(stored)
+  })
+
+  it.each([
+    [true, true],
+    [1, true],
+    [false, false],
+    [0, false],
+    ['abc', false],
+    ['1', false],
+    [null, false],
+  ])('reads IsLock %j as %s', (IsLock, locked) => {
+    expect(userRecordOf({ ID: 7, OpenID: 'o-7', IsLock })!.IsLock).toBe(locked)
+  })
+})
+
+describe('failure texts', () => {
+  it.each([
+    ['登录成功', '登录失败', '登录失败'],
+    ['操作成功', '保存失败', '保存失败'],
+    ['密码错误', '登录失败', '密码错误'],
+    ['乐拼未成功', '失败', '乐拼未成功'],
+    ['', '保存失败', '保存失败'],
+    [undefined, '保存失败', '保存失败'],
+    [{ a: 1 }, '保存失败', '保存失败'],
+  ])('Msg %j on a failure shows %j', (msg, fallback, shown) => {
+    expect(failureText(msg, fallback)).toBe(shown)
   })
 })

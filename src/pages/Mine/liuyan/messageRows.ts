@@ -1,5 +1,6 @@
 // Message sorts, row shaping for the message lists and the feedback body.
 import { beTime } from '@/common/format'
+import { joinPath } from '@/common/request'
 
 export interface MessageSortEntry {
   sort: 1 | 2 | 3 | 4
@@ -172,5 +173,5 @@ export function uploadedAddress(body: unknown): string | null {
   }
   if (!r || typeof r !== 'object' || r.IsSuccess !== true) return null
   if (r.Path === undefined || r.Path === null || r.Data === undefined || r.Data === null || r.Data === '') return null
-  return `${r.Path}/${r.Data}`
+  return joinPath(String(r.Path), String(r.Data))
 }

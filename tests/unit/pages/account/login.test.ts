@@ -107,6 +107,25 @@ describe('password login', () => {
     expect(store.state.hasLogin).toBe(false)
   })
 
+  it.each([
+    ['a success without a user', { IsSuccess: true, Msg: '登录成功', Data: null }, '登录失败，请稍后再试'],
+    ['a user with a text ID', { IsSuccess: true, Msg: '登录成功', Data: { ...demo, ID: 'abc' } }, '登录失败，请稍后再试'],
+    ['a user with a numeric OpenID', { IsSuccess: true, Msg: '登录成功', Data: { ...demo, OpenID: 123 } }, '登录失败，请稍后再试'],
+    ['a refusal whose Msg reads as success', { IsSuccess: false, Msg: '操作成功', Data: null }, '登录失败，请稍后再试'],
+    ['no answer', { fail: 'request:fail' }, '系统错误，请重新再试'],
+  ])('%s: a failure text, never "登录成功", and nobody logged in; the phone stays', async (_n, reply, text) => {
+    answer({ 'users/zschybyh5': reply as any })
+    const p = await openLogin()
+    p.vm.form = { phone: '13800000001', password: 'demo1234' }
+    p.vm.login('INPUT')
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toastTitles()).toEqual([text])
+    expect(store.state.hasLogin).toBe(false)
+    expect(fakeUni.storage.has('userInfo')).toBe(false)
+    expect(p.vm.form.phone).toBe('13800000001')
+  })
+
   it('refuses a phone cancelled on this device without a request; another phone logs in', async () => {
     fakeUni.storage.set('overPhoneList', ['13900000009'])
     const p = await openLogin()

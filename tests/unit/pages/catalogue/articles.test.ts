@@ -123,18 +123,24 @@ describe('article pages', () => {
     expect((ad.vm as any).shareInfo).toMatchObject({ title: '年货节', imageUrl: '' })
   })
 
-  it('keeps the cover when no reply comes; shows the empty state for a refused id', async () => {
+  it.each([
+    ['the article page', ArticlePage],
+    ['the second article page', PlainArticle],
+  ])('%s lifts its cover and says the read failed when no reply comes; shows the empty state for a refused id', async (_n, Page) => {
     fakeUni.respond(() => ({ fail: 'request:fail' }))
-    const p = await mountPage(ArticlePage)
+    const p = await mountPage(Page)
     await p.load({ id: '1' })
     await flush(20)
-    expect((p.vm as any).loading).toBe(true)
+    expect((p.vm as any).loading).toBe(false)
+    expect(p.wrapper.find('.load-ing').exists()).toBe(false)
+    expect(p.wrapper.text()).toContain('加载失败，请稍后重试')
 
     fakeUni.respond(() => bare({ IsSuccess: false, Msg: '文章不存在' }))
-    const q = await mountPage(ArticlePage)
+    const q = await mountPage(Page)
     await q.load({ id: '1' })
     expect((q.vm as any).loading).toBe(false)
     expect(q.wrapper.find('.no-content').exists()).toBe(true)
+    expect(q.wrapper.text()).toContain('文章不存在或已下架')
   })
 
   it('the second article page sets the title bar to the title and offers no share', async () => {

@@ -60,7 +60,7 @@ describe('store page', () => {
     expect(p.wrapper.findAll('.store-head__star')).toHaveLength(stars)
   })
 
-  it('hides an empty StoreDesc; stays behind the cover when the store reply has no record', async () => {
+  it('hides an empty StoreDesc; lifts the cover and says so when the store reply has no record', async () => {
     serve({ store: { IsSuccess: true, Data: store({ StoreDesc: '' }) } })
     const shown = await openStore({ StoreID: 301 })
     expect(shown.wrapper.find('.store-head').exists()).toBe(true)
@@ -69,6 +69,8 @@ describe('store page', () => {
     serve({ store: { IsSuccess: false, Msg: '店铺不存在', Data: null } })
     const missing = await openStore({ StoreID: 999 })
     expect(missing.wrapper.find('.store-head').exists()).toBe(false)
+    expect(missing.wrapper.find('.load-ing').exists()).toBe(false)
+    expect(missing.wrapper.text()).toContain('获取店铺信息失败')
   })
 
   it('stores tjrid "0" as the referrer 0 and leaves it alone without the key', async () => {
@@ -97,11 +99,12 @@ describe('store page', () => {
     expect(opened()).toEqual(['/pages/ShopDetail/productDetail/productDetail?shopid=30100&StoreID=301&tjrid=4'])
   })
 
-  it('a refused store keeps its refusal toast in sight while the cover is up and after it goes', async () => {
+  it('a refused store keeps its refusal toast in sight when the cover lifts and after the page goes', async () => {
     serve({ store: { IsSuccess: false, Msg: '店铺不存在', Data: null }, products: { 1: { IsSuccess: false, Msg: '店铺不存在' } } })
     const p = await openStore({ StoreID: 999 })
     await flush(10)
-    expect(p.wrapper.find('.load-ing').exists()).toBe(true)
+    expect(p.wrapper.find('.load-ing').exists()).toBe(false)
+    expect(p.wrapper.text()).toContain('获取店铺信息失败')
     const calls = () => fakeUni.calls.map((c) => c.api).filter((a) => /Toast|Loading/.test(a))
     expect(calls()).toEqual(['showToast'])
     expect(fakeUni.callsOf('showToast')[0].title).toBe('店铺不存在')

@@ -61,12 +61,13 @@ describe('product detail page', () => {
     expect(p.wrapper.find('.osheet__buy').exists()).toBe(false)
   })
 
-  it('no reply: the placeholder stays without a message; a pull-down without reply keeps the old content', async () => {
+  it('no reply: the wait ends with a failure text and no toast; a pull-down without reply keeps the old content', async () => {
     fakeUni.respond(() => ({ fail: 'request:fail' }))
     const p = await mountPage(ProductDetail)
     await p.load({ shopid: '6101' })
     await flush(20)
-    expect(p.wrapper.text()).toContain('正在加载中...')
+    expect(p.wrapper.text()).not.toContain('正在加载中...')
+    expect(p.wrapper.text()).toContain('加载失败，请稍后重试')
     expect(toasts()).toEqual([])
 
     const q = await openPage({ shopid: '6101' })

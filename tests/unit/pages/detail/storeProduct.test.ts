@@ -47,7 +47,8 @@ describe('store-product pages', () => {
     fakeUni.pages.splice(0, fakeUni.pages.length, ...Array.from({ length: stack }, () => ({ route: 'x' })))
     const p = await openStorePage(Page4, { shopid: '18009' }, null, {}, ok)
     expect(fakeUni.callsOf(api)).toHaveLength(1)
-    expect(p.wrapper.text()).toContain('正在加载中...')
+    // the wait ends with the failure text while the page leads away
+    expect(p.wrapper.text()).toContain('加载失败，请稍后重试')
     expect(fakeUni.callsOf('showToast')).toHaveLength(0)
   })
 

@@ -105,4 +105,16 @@ describe('address editor', () => {
     expect(toasts()).toEqual(['手机号格式不正确'])
     expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
   })
+
+  it('says a save without an answer did not go through, keeps the form and sends it once', async () => {
+    const p = await open({ type: 2, id: 0 })
+    // the save lands on the service, but its reply is an error page
+    fakeUni.respond(() => ({ statusCode: 500, data: '<html>500</html>' }))
+    await fill(p, { UserName: '王芳', UserPhone: '13712345678', Address: '科技园' }, zhejiang)
+    await flush(20)
+    expect(toasts()).toEqual(['保存失败，请稍后再试'])
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+    expect(requestsTo('useradress/adduseradress')).toHaveLength(1)
+    expect((p.vm as any).UserName).toBe('王芳')
+  })
 })

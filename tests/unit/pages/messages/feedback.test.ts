@@ -81,7 +81,7 @@ describe('feedback submission', () => {
     expect(post()).toHaveLength(0)
   })
 
-  it('a refused post keeps text and pictures; a failed one shows nothing', async () => {
+  it('a refused post keeps text and pictures; a failed one says it did not go through and keeps them too', async () => {
     const p = await open()
     p.vm.info = '你好'
     p.vm.picurl = ['tmp/one.png']
@@ -93,7 +93,7 @@ describe('feedback submission', () => {
     fakeUni.respond(() => ({ fail: 'request:fail' }))
     await p.vm.submit()
     await flush(40)
-    expect(toasts()).toEqual(['留言过于频繁'])
+    expect(toasts()).toEqual(['留言过于频繁', '留言失败，请稍后再试'])
     expect(p.vm.info).toBe('你好')
     expect(fakeUni.callsOf('hideLoading').length).toBeGreaterThanOrEqual(2)
   })

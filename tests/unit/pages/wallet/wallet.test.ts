@@ -93,11 +93,11 @@ describe('wallet rows', () => {
 })
 
 describe('wallet lifecycle', () => {
-  it('shows the cover until the first refresh succeeded; a failed refresh keeps it', async () => {
+  it('a failed first refresh lifts the cover over the stored figures; the next refresh updates them', async () => {
     answer({ 'users/refreshuserinfobyopenid': { fail: 'request:fail' } })
     const p = await open()
-    expect(p.wrapper.findComponent({ name: 'LoadIng' }).exists() || p.wrapper.find('load-ing').exists()).toBe(true)
-    expect(p.wrapper.find('.tiles').exists()).toBe(false)
+    expect(p.wrapper.findComponent({ name: 'LoadIng' }).exists() || p.wrapper.find('load-ing').exists()).toBe(false)
+    expect(p.wrapper.find('.tiles').exists()).toBe(true)
     answer({ 'users/refreshuserinfobyopenid': refreshWith({ Score: 99 }) })
     await p.show()
     await flush(10)
@@ -124,6 +124,8 @@ describe('wallet lifecycle', () => {
     session(null)
     const p = await open()
     expect(modals()[0]).toMatchObject({ title: '暂未登录', content: '请前去登录后查看积分详情', showCancel: false, confirmText: '知道了' })
+    // no loading cover behind the prompt
+    expect(p.wrapper.findComponent({ name: 'LoadIng' }).exists() || p.wrapper.find('load-ing').exists()).toBe(false)
     expect(fakeUni.callsOf('switchTab').map((a) => a.url)).toEqual(['/pages/Index/mine'])
     ;(p.vm as any).gotoPage('/pages/Mine/pay/recharge')
     expect(toasts()).toContain('暂未登录，请前去登录！')

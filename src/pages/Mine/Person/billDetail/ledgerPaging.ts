@@ -28,6 +28,9 @@ export const ledgerPaging = defineComponent({
       vm.restart()
       return
     }
+    // nothing to load for a guest: no cover or list spinner behind the prompt
+    vm.showIt = true
+    vm.showLoading = false
     vm.$api.showModal({ title: '暂未登录', content: '请前去登录后查看奖励详情', showCancel: false, confirmText: '去登陆' }).then((ok: boolean | undefined) => {
       if (!ok) return
       uni.showLoading({ title: '正在加载', mask: true })

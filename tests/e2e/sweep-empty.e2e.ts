@@ -1,0 +1,4 @@
+// Every built page under an empty 200.
+import { sweep } from './sweep'
+
+sweep('empty')

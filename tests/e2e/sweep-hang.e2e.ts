@@ -1,0 +1,4 @@
+// Every built page under a reply that never comes.
+import { sweep } from './sweep'
+
+sweep('hang')

@@ -1,0 +1,4 @@
+// Every built page under Data null.
+import { sweep } from './sweep'
+
+sweep('nullData')

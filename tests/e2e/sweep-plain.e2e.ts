@@ -1,0 +1,4 @@
+// Every built page under plain replies.
+import { sweep } from './sweep'
+
+sweep('plain')

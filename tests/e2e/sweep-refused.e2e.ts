@@ -1,0 +1,4 @@
+// Every built page under IsSuccess false.
+import { sweep } from './sweep'
+
+sweep('refused')
