@@ -51,10 +51,10 @@ describe('pages opened while the stored login is still being checked', () => {
       await shown
       await flush(10)
       if (ok) {
+        await vi.waitFor(() => expect(requestsTo(path).length).toBeGreaterThan(0))
         expect(modals()).toHaveLength(0)
-        expect(requestsTo(path).length).toBeGreaterThan(0)
       } else {
-        expect(modals()[0]).toMatchObject({ title: '暂未登录', content })
+        await vi.waitFor(() => expect(modals()[0]).toMatchObject({ title: '暂未登录', content }))
         expect(requestsTo(path)).toHaveLength(0)
       }
     }
