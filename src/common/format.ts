@@ -27,6 +27,13 @@ export function failureText(msg: unknown, fallback: string): string {
   return /成功/.test(msg) && !/(未|不|没)成功/.test(msg) ? fallback : msg
 }
 
+/** A count for display: a number or numeric text as it stands, anything else `empty` ("abc" is no count). */
+export function countText(value: unknown, empty = '0'): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? plainNumber(value) : empty
+  if (typeof value === 'string' && isNumericText(value)) return value.trim()
+  return empty
+}
+
 function isNumericText(s: string): boolean {
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(s.trim())
 }

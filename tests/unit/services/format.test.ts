@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { formatDate, installDateFormat, formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, timeagoAt, serverDateMs, HtmlParser, type RichTextNode } from '@/common/format'
+import { picUrl, countText, formatDate, installDateFormat, formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, timeagoAt, serverDateMs, HtmlParser, type RichTextNode } from '@/common/format'
 
 describe('formatAmount cuts, never rounds', () => {
   it.each<[unknown, number | undefined, string]>([
@@ -194,5 +194,28 @@ describe('date Format', () => {
     installDateFormat()
     expect(d.Format('yyyy-MM-dd')).toBe('2026-01-05')
     expect(new Date('no date').Format('yyyy-MM-dd')).toBe('')
+  })
+})
+
+describe('service values of the wrong type', () => {
+  it.each([
+    ['https://x/y.png', '', 'https://x/y.png'],
+    [123, '', ''],
+    [{ url: 'x' }, 'logo.png', 'logo.png'],
+    ['  ', 'logo.png', 'logo.png'],
+    [null, 'logo.png', 'logo.png'],
+  ])('picture %j (fallback %j) is %j', (v, fallback, want) => {
+    expect(picUrl(v, fallback)).toBe(want)
+  })
+  it.each([
+    [3, '3'],
+    ['12', '12'],
+    [2.5, '2.5'],
+    ['abc', '0'],
+    [NaN, '0'],
+    [null, '0'],
+    [{}, '0'],
+  ])('count %j shows %j', (v, want) => {
+    expect(countText(v)).toBe(want)
   })
 })
