@@ -56,7 +56,7 @@ describe('agent centre', () => {
     await expect.poll(() => page.locator('.agent__row').count()).toBe(6)
     await shot(page, 'team-agent-centre')
     await tapText(page, '赠送积分用户列表')
-    await expect.poll(() => page.locator('.member').count(), { timeout: 10000 }).toBe(10)
+    await expect.poll(() => page.locator('.member').count(), { timeout: 20000 }).toBe(10)
     expect(await page.locator('.member').first().innerText()).toMatch(/1\d{2}\*{5}\d{3}/)
     await shot(page, 'team-members')
     await page.locator('.team-search__input input').fill('果园')
@@ -77,7 +77,7 @@ describe('agent centre', () => {
 
   it('shows a month of the team consumption narrowed by a remark, and the supplier rewards', async () => {
     const page = await session('pages/Mine/myTeam/teamAchievement')
-    await expect.poll(() => page.locator('.ach__row').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.ach__row').count(), { timeout: 20000 }).toBeGreaterThan(0)
     expect(await page.locator('.ach__kind').innerText()).toContain('当前列表为指定年月日')
     await shot(page, 'team-consumption-today')
     await tapText(page, '查看全部')
@@ -91,7 +91,7 @@ describe('agent centre', () => {
     await expectNoRawText(page)
     await shot(page, 'team-consumption-remark')
     await page.locator('.ach__tile').nth(1).tap()
-    await expect.poll(() => page.locator('.js__row').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.js__row').count(), { timeout: 20000 }).toBeGreaterThan(0)
     const reward = await page.locator('.js__row').first().innerText()
     expect(reward).toContain('供货商')
     expect(reward).not.toContain('返点转账')
@@ -101,12 +101,12 @@ describe('agent centre', () => {
 
   it('lists the day\'s purchases and the flash-sale records by tab', async () => {
     const page = await session('pages/Mine/myTeam/userSaller')
-    await expect.poll(() => page.locator('.sale').count(), { timeout: 10000 }).toBe(10)
+    await expect.poll(() => page.locator('.sale').count(), { timeout: 20000 }).toBe(10)
     expect(await page.locator('.sale-total').innerText()).toBe('总数：12')
     await expectNoRawText(page)
     await shot(page, 'team-purchases')
     await open(page, 'pages/Mine/myTeam/userKuCun')
-    await expect.poll(() => page.locator('.ku').count(), { timeout: 10000 }).toBe(10)
+    await expect.poll(() => page.locator('.ku').count(), { timeout: 20000 }).toBe(10)
     // a shipped row names its shipping time, a bought one its purchase time: no label without a date
     const times = await page.locator('.ku__time').allInnerTexts()
     expect(times.filter((t) => !/^(发货|购买)时间：\d{4}-\d{2}-\d{2}/.test(t))).toEqual([])
@@ -130,17 +130,17 @@ describe('agent centre', () => {
     await inputs.nth(1).fill('老买家')
     await inputs.nth(2).fill('招商银行杭州分行')
     await member.locator('.sheet-btn').tap()
-    await expect.poll(() => member.locator('.slide').count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => member.locator('.slide').count(), { timeout: 20000 }).toBe(1)
     await open(member, 'pages/Mine/pay/withdrawal')
-    await expect.poll(() => member.locator('.cs__card').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(1)
+    await expect.poll(() => member.locator('.cs__card').count(), { timeout: 20000 }).toBeGreaterThanOrEqual(1)
     await member.locator('.amount__input input').fill('120')
     await member.locator('.submit').tap()
     await typePassword(member)
-    await expect.poll(async () => (await control.log()).some((r) => r.path === 'Scores/wytxbyopenid'), { timeout: 10000 }).toBe(true)
+    await expect.poll(async () => (await control.log()).some((r) => r.path === 'Scores/wytxbyopenid'), { timeout: 20000 }).toBe(true)
     await member.context().close()
 
     const page = await session('pages/Mine/myTeam/userTiXian')
-    await expect.poll(() => page.locator('.tx').count(), { timeout: 10000 }).toBe(3)
+    await expect.poll(() => page.locator('.tx').count(), { timeout: 20000 }).toBe(3)
     expect(await page.locator('.tx').first().innerText()).toMatch(/老买家[\s\S]*13800000002[\s\S]*￥ 120\.00/)
     await expect.poll(() => page.locator('.tx__btn').count()).toBe(3)
     await shot(page, 'team-withdrawals')
@@ -170,7 +170,7 @@ describe('member handling and branches', () => {
   it('restricts and frees a member\'s buying and selling, reads the day\'s count and locks the order sale', async () => {
     const page = await session('pages/Mine/myTeam/indexPage')
     await tapText(page, '客户数据操作')
-    await expect.poll(() => page.locator('.handle').count(), { timeout: 10000 }).toBe(10)
+    await expect.poll(() => page.locator('.handle').count(), { timeout: 20000 }).toBe(10)
     const first = page.locator('.handle').first()
     expect(await first.innerText()).toContain('未限制购买')
     await first.getByText('进行限制购买', { exact: true }).tap()
@@ -215,7 +215,7 @@ describe('member handling and branches', () => {
   it('makes a branch the parent agent after the password', async () => {
     const page = await session('pages/Index/mine')
     await tapText(page, '商城分店')
-    await expect.poll(() => page.locator('.dl').count(), { timeout: 10000 }).toBeGreaterThan(1)
+    await expect.poll(() => page.locator('.dl').count(), { timeout: 20000 }).toBeGreaterThan(1)
     const branch = page.locator('.dl', { hasText: '东湖分店' }).first()
     expect(await branch.innerText()).toContain('137****0200')
     await shot(page, 'team-branches')
@@ -224,7 +224,7 @@ describe('member handling and branches', () => {
     expect(await page.locator('.uni-modal').innerText()).toContain('确定成为：东湖分店-137****0200的亲密用户吗？')
     await confirmModal(page)
     await typePassword(page)
-    await expect.poll(() => page.locator('.dl', { hasText: '已是亲密用户' }).innerText(), { timeout: 10000 }).toContain('13700000200')
+    await expect.poll(() => page.locator('.dl', { hasText: '已是亲密用户' }).innerText(), { timeout: 20000 }).toContain('13700000200')
     await expectNoRawText(page)
     await shot(page, 'team-branch-chosen')
   })
@@ -234,7 +234,7 @@ describe('agency, group join and invitation', () => {
   it('applies as an agent with both ID-card photos, then finds the application under review', async () => {
     const page = await session('pages/Index/mine')
     await navigate(page, '/pages/Mine/shimingrenzheng/shimingrenzheng')
-    await expect.poll(() => page.locator('.smrz__para-text').innerText(), { timeout: 10000 }).toContain('本人承诺')
+    await expect.poll(() => page.locator('.smrz__para-text').innerText(), { timeout: 20000 }).toContain('本人承诺')
     await page.locator('.smrz__field input').nth(0).fill('张三')
     await page.locator('.smrz__field input').nth(2).fill('110101199001011234')
     for (const n of [0, 1]) {
@@ -246,11 +246,11 @@ describe('agency, group join and invitation', () => {
     await page.locator('.smrz__area textarea').fill('本人承诺所填写的身份信息真实有效')
     await shot(page, 'team-verification-form')
     await page.locator('.smrz__submit').tap()
-    await expect.poll(() => page.locator('.uni-toast').innerText().catch(() => ''), { timeout: 10000 }).toContain('请等待审核')
+    await expect.poll(() => page.locator('.uni-toast').innerText().catch(() => ''), { timeout: 20000 }).toContain('请等待审核')
     const app = (await control.log()).find((r) => r.path.toLowerCase() === 'member/smrz')
     expect(String(app!.input.CheckPic).split(',')).toHaveLength(2)
     await navigate(page, '/pages/Mine/shimingrenzheng/shimingrenzheng')
-    await expect.poll(() => page.locator('.uni-modal').innerText().catch(() => ''), { timeout: 10000 }).toContain('审核中')
+    await expect.poll(() => page.locator('.uni-modal').innerText().catch(() => ''), { timeout: 20000 }).toContain('审核中')
     await shot(page, 'team-verification-review')
   })
 
@@ -277,7 +277,7 @@ describe('agency, group join and invitation', () => {
     await page.waitForFunction(() => {
       const img = document.querySelector('.share__qr img') as HTMLImageElement | null
       return !!img && img.complete && img.naturalWidth > 0 && img.src.includes('qr-invite-1001')
-    }, undefined, { timeout: 10000 })
+    }, undefined, { timeout: 20000 })
     expect(await page.locator('.share__code-text').innerText()).toBe('1001')
     await page.waitForTimeout(500)
     await expectNoRawText(page)

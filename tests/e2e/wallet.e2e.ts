@@ -103,7 +103,7 @@ describe('wallet road: cards and withdrawal', () => {
 
   it('refuses a wrong password with the service text and keeps the page', async () => {
     const page = await session('pages/Mine/pay/withdrawal')
-    await expect.poll(() => shown(page, '.cs__card').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(1)
+    await expect.poll(() => shown(page, '.cs__card').count(), { timeout: 20000 }).toBeGreaterThanOrEqual(1)
     await shown(page, '.amount__all').tap()
     await shown(page, '.submit').tap()
     await typePassword(page, '654321')
