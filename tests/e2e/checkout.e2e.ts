@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, port } from './lib'
+import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, port, navigate } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -33,12 +33,6 @@ async function session(route: string, user: Record<string, unknown> = demoUser):
   return page
 }
 
-async function navigate(page: Page, url: string) {
-  await page.evaluate((u) => {
-    location.hash = '#' + u
-  }, url)
-  await page.waitForTimeout(900)
-}
 
 /** Hands an order over as a detail page does, then opens the order page. */
 async function handOff(page: Page, route: string, shopModel: Record<string, unknown>, num: number) {
@@ -46,7 +40,7 @@ async function handOff(page: Page, route: string, shopModel: Record<string, unkn
     (h) => (window as any).__norvaleTest.commit('setGouwuche', h),
     { gouwuche: [{ num, arg: '', shopModel, pid: 0 }], storeInfo: store301 },
   )
-  await navigate(page, route)
+  await navigate(page, route, 900)
 }
 
 async function typePassword(page: Page, digits = '123456') {

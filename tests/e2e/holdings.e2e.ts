@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, port } from './lib'
+import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, port, typePassword } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -24,11 +24,6 @@ async function tapText(page: Page, text: string, scope = 'uni-page:last-of-type'
   await page.waitForTimeout(700)
 }
 
-/** The digits on the trade-password pad: key 10 is 0, keys 0 to 8 are 1 to 9. */
-async function typePassword(page: Page, digits: string) {
-  await page.locator('.kp--up .kp__key').first().waitFor()
-  for (const d of digits) await page.locator(`.kp--up [data-index="${d === '0' ? 10 : Number(d) - 1}"]`).tap()
-}
 
 const onRoute = (page: Page, route: string) => expect.poll(() => page.url(), { timeout: 10000 }).toContain(route)
 const toast = (page: Page) => page.locator('.uni-toast, .uni-sample-toast').allInnerTexts().then((t) => t.join(' '))

@@ -82,3 +82,18 @@ export async function expectNoRawText(page: Page) {
     if (text.includes(bad)) throw new Error(`screen shows "${bad}": ${text.slice(0, 400)}`)
   }
 }
+
+/** Opens a route on top of the current page, as a page of the app would. */
+export async function navigate(page: Page, url: string, settleMs = 800): Promise<void> {
+  await page.evaluate((u) => {
+    location.hash = '#' + u
+  }, url)
+  await page.waitForTimeout(settleMs)
+}
+
+/** Types a trade password on the raised keypad ("0" is the key after 9). */
+export async function typePassword(page: Page, digits = '123456'): Promise<void> {
+  const keys = page.locator('.kp--up .kp__key')
+  await keys.first().waitFor({ state: 'visible' })
+  for (const d of digits) await keys.nth(d === '0' ? 10 : Number(d) - 1).tap()
+}

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText } from './lib'
+import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, navigate } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -23,13 +23,6 @@ async function session(route: string): Promise<Page> {
   return page
 }
 
-/** Opens a route on top of the current page, as a page of the app would. */
-async function navigate(page: Page, url: string) {
-  await page.evaluate((u) => {
-    location.hash = '#' + u
-  }, url)
-  await page.waitForTimeout(800)
-}
 
 async function stored(page: Page, key: string) {
   return page.evaluate((k) => {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText } from './lib'
+import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, navigate, typePassword } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -24,18 +24,7 @@ async function tapText(page: Page, text: string) {
   await page.waitForTimeout(600)
 }
 
-/** Opens a route on top of the current page, as a page of the app would. */
-async function navigate(page: Page, url: string) {
-  await page.evaluate((u) => {
-    location.hash = '#' + u
-  }, url)
-  await page.waitForTimeout(800)
-}
 
-async function typePassword(page: Page) {
-  await page.locator('.kp__key').first().waitFor()
-  for (const key of [0, 1, 2, 3, 4, 5]) await page.locator('.kp__key').nth(key).tap()
-}
 
 /** Drags a row to the left, as a finger reveals its swipe actions. */
 async function swipeLeft(page: Page, selector: string) {

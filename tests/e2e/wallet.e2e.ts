@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, open, shot, control, expectNoRawText, demoUser } from './lib'
+import { launch, phoneContext, open, shot, control, expectNoRawText, demoUser, typePassword } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -37,12 +37,6 @@ async function confirmModal(page: Page) {
   await page.waitForTimeout(300)
 }
 
-/** Types six digits on the trade-password pad that is up. */
-async function typePassword(page: Page, digits: string) {
-  const keys = page.locator('.kp--up .kp__key')
-  await keys.first().waitFor({ state: 'visible' })
-  for (const d of digits) await keys.nth(d === '0' ? 10 : Number(d) - 1).tap()
-}
 
 async function walletFigure(page: Page, index: number) {
   return shown(page, '.tile__num').nth(index).innerText()
