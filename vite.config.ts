@@ -140,8 +140,9 @@ function earlyFirstScreen(): Plugin {
     transformIndexHtml(html, ctx) {
       const boot = Object.values(ctx.bundle || {}).find((c) => c.type === 'chunk' && c.name === 'boot')
       if (!boot) return html
-      const script = `<script type="module">if(/(^| )boot-home( |$)/.test(document.documentElement.className))import(${JSON.stringify('./' + boot.fileName)})</script>`
-      return html.replace(/<script type="module"[^>]*\bsrc=/, (m) => script + m)
+      // a classic script runs where it stands, while a module script would wait for the whole page
+      const script = `<script>if(/(^| )boot-home( |$)/.test(document.documentElement.className))import(${JSON.stringify('./' + boot.fileName)})</script>`
+      return html.replace('</head>', () => script + '</head>')
     },
   }
 }
