@@ -50,3 +50,21 @@ export function setClipboard(text: string): Promise<boolean> {
     // #endif
   })
 }
+
+/**
+ * Runs the current page's pull-down refresh, as a pull would (a retry after a failed load). The H5
+ * runtime's `startPullDownRefresh` does not reach the page's handler, so the page's own handlers
+ * are called there.
+ */
+export function refreshCurrentPage(): void {
+  // #ifdef H5
+  const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
+  const vm = pages.length ? (pages[pages.length - 1] as { $vm?: { $?: Record<string, unknown> } }).$vm : undefined
+  const hooks = vm && vm.$ ? vm.$.onPullDownRefresh : undefined
+  if (Array.isArray(hooks) && hooks.length) {
+    for (const run of hooks) if (typeof run === 'function') run()
+    return
+  }
+  // #endif
+  uni.startPullDownRefresh({})
+}
