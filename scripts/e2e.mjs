@@ -22,7 +22,8 @@ if (!chromium) {
 }
 runLocked()
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  const b = spawnSync('npx', ['uni', 'build'], { stdio: 'inherit', env: { ...process.env, ...shiftedHostEnv(), VITE_BROWSER_TEST: '1' } })
+  // with source maps: a failing test's stack names the source, and the source-map build stays working
+  const b = spawnSync('npx', ['uni', 'build'], { stdio: 'inherit', env: { ...process.env, ...shiftedHostEnv(), VITE_BROWSER_TEST: '1', NORVALE_SOURCEMAP: '1' } })
   if (b.status !== 0) process.exit(b.status || 1)
 }
 

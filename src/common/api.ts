@@ -9,7 +9,7 @@ import { formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, HtmlParser, 
 import { compressImage } from '@/platform/album'
 import { wxShare, type ShareOptions } from '@/platform/wechat'
 import { openMap } from './openMap'
-import * as realtime from './realtime'
+import { viaRealtime } from './realtimeLink'
 import { mergeSystemInfoMap } from '@/store/systemInfoMap'
 import type { ResultPair, ServerReply } from '@/types/service'
 
@@ -266,15 +266,6 @@ async function getedigobalinfo(): Promise<{ isOk: boolean; value: Record<string,
     return { isOk: false, value: {} }
   }
 }
-
-// Real-time members live in the real-time module; called through it so a late-loaded module is seen.
-const rt = realtime as unknown as Record<string, ((...a: any[]) => any) | undefined>
-const viaRealtime =
-  (name: string) =>
-  (...args: any[]): any => {
-    const fn = rt[name]
-    return typeof fn === 'function' ? fn(...args) : undefined
-  }
 
 // ---- small operations ----
 

@@ -19,16 +19,7 @@ export interface PayFailure {
   msg: '支付失败' | '获取订单信息失败'
 }
 
-/** The WeChat application version the app carries, and its application id. */
-export const WXAPPINFO: { v: 'v1' | 'v2'; createdAppID(v?: string): string | undefined } = {
-  v: 'v1',
-  createdAppID(v?: string): string | undefined {
-    if (v === undefined) v = WXAPPINFO.v
-    if (v === 'v1') return settings.wxAppIdV1
-    if (v === 'v2') return settings.wxAppIdV2
-    return undefined
-  },
-}
+export { WXAPPINFO } from './wxAppInfo'
 
 type OrderInfoCall = (order: PaymentOrderRequest, way: string) => Promise<any>
 

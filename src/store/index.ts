@@ -3,7 +3,7 @@
 import { createStore, useStore as baseUseStore, type Store } from 'vuex'
 import { getCurrentInstance } from 'vue'
 import { allUrl } from '@/api/allUrl'
-import { realtimeClient } from '@/common/realtime'
+import { realtimeClient } from '@/common/realtimeLink'
 import { defaultKelState, kelMutations, type KelState, type StoreRealtime } from './kel/store'
 import { defaultSettingState, settingMutations, type SettingState } from './setting'
 import { defaultShoppingCartState, shoppingCartMutations, type ShoppingCartState } from './shoppingCart'

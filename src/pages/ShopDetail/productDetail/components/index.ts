@@ -1,4 +1,5 @@
-// The building blocks every detail page draws with.
+// The building blocks every detail page draws with, and the layout they share.
+import './detail-page.css'
 import DetailBanner from './detail-banner.vue'
 import DetailHeader from './detail-header.vue'
 import OptionPopup from './option-popup.vue'

@@ -1,0 +1,46 @@
+// The real-time client is needed only once a user is logged in: the entry holds these stand-ins and
+// loads the client with the first connection (or the first call that needs it).
+import type { StoreRealtime } from '@/store/kel/store'
+import type { UserStatusMessage } from './realtime'
+
+type Realtime = typeof import('./realtime')
+
+let loaded: Realtime | null = null
+let loading: Promise<Realtime> | null = null
+
+export function loadRealtime(): Promise<Realtime> {
+  return (loading ||= import('./realtime').then((m) => (loaded = m)))
+}
+
+/** What the store's session mutations use. */
+export const realtimeClient: StoreRealtime = {
+  createdGoEasy: (store, userId, user) => loadRealtime().then((m) => m.createdGoEasy(store, userId, user)),
+  // before the client is loaded nothing is connected or followed
+  disconnectGoEasy: () => loaded?.disconnectGoEasy(),
+  followTalkChannel: (store, userId) => void loadRealtime().then((m) => m.followTalkChannel(store, userId)),
+  leaveTalkChannel: () => loaded?.leaveTalkChannel(),
+}
+
+/** The page-wide `$goEasy`: publishes through the held client, and nothing before one is held. */
+export const goEasy = {
+  get ready(): boolean {
+    return !!loaded && loaded.goEasy.ready
+  },
+  publish(channel: string, message: string): boolean {
+    return !!loaded && loaded.goEasy.publish(channel, message)
+  },
+  publishUserStatus(info: UserStatusMessage['userStatusCodeInfo']): boolean {
+    return !!loaded && loaded.goEasy.publishUserStatus(info)
+  },
+}
+
+/** A real-time operation by name: at once when the client is loaded, else once it is. */
+export function viaRealtime(name: keyof Realtime) {
+  return (...args: any[]): any => {
+    const call = (m: Realtime) => {
+      const fn = m[name] as unknown
+      return typeof fn === 'function' ? fn(...args) : undefined
+    }
+    return loaded ? call(loaded) : loadRealtime().then(call)
+  }
+}
