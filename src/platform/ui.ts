@@ -53,18 +53,16 @@ export function setClipboard(text: string): Promise<boolean> {
 
 /**
  * Runs the current page's pull-down refresh, as a pull would (a retry after a failed load). The H5
- * runtime's `startPullDownRefresh` does not reach the page's handler, so the page's own handlers
- * are called there.
+ * build leaves the runtime's `startPullDownRefresh` out, so there the page's own handlers are called.
  */
 export function refreshCurrentPage(): void {
   // #ifdef H5
   const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
   const vm = pages.length ? (pages[pages.length - 1] as { $vm?: { $?: Record<string, unknown> } }).$vm : undefined
   const hooks = vm && vm.$ ? vm.$.onPullDownRefresh : undefined
-  if (Array.isArray(hooks) && hooks.length) {
-    for (const run of hooks) if (typeof run === 'function') run()
-    return
-  }
+  if (Array.isArray(hooks)) for (const run of hooks) if (typeof run === 'function') run()
   // #endif
+  // #ifndef H5
   uni.startPullDownRefresh({})
+  // #endif
 }

@@ -128,7 +128,9 @@ async function visit(browser: Browser, mode: FaultMode, target: SweepPage, base:
     else {
       await page.goto(APP + '#/' + base)
       await page.waitForSelector('uni-page-body', { timeout: 20000 })
-      await idle(mode === 'hang' ? 500 : 4000)
+      // replies never come in the hanging mode: give the base page's late requests time to go out instead
+      if (mode === 'hang') await page.waitForTimeout(2500)
+      else await idle(4000)
       counting = true
       await page.evaluate((r) => (location.hash = '#/' + r), target.route + '?' + QUERY)
     }
