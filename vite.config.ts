@@ -120,6 +120,32 @@ function homeShell(): Plugin {
   }
 }
 
+// The home tab's first-screen requests need only the request client and the settings. Those modules
+// form a chunk of their own, which the page asks for and runs ahead of the entry script (which
+// imports it as well), so the requests leave before the framework has even arrived.
+const BOOT_MODULES = /[\\/]src[\\/](components[\\/]home[\\/](firstLoad|cards)|common[\\/](apiClient|httpCore|settings|xhrTransport)|platform[\\/](pictures|firstRoute))\.ts$/
+function earlyFirstScreen(): Plugin {
+  return {
+    name: 'norvale-early-first-screen',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      if (process.env.UNI_PLATFORM !== 'h5') return
+      const out = config.build.rollupOptions.output
+      for (const o of Array.isArray(out) ? out : out ? [out] : []) {
+        const before = o.manualChunks
+        o.manualChunks = (id, meta) => (BOOT_MODULES.test(id) ? 'boot' : typeof before === 'function' ? before(id, meta) : undefined)
+      }
+    },
+    transformIndexHtml(html, ctx) {
+      const boot = Object.values(ctx.bundle || {}).find((c) => c.type === 'chunk' && c.name === 'boot')
+      if (!boot) return html
+      const script = `<script type="module">if(/(^| )boot-home( |$)/.test(document.documentElement.className))import(${JSON.stringify('./' + boot.fileName)})</script>`
+      return html.replace(/<script type="module"[^>]*\bsrc=/, (m) => script + m)
+    },
+  }
+}
+
 // The App bundle is one script, so lazy imports are folded into it; only H5 splits them off.
 function appSingleBundle(): Plugin {
   return {
@@ -145,7 +171,7 @@ export default defineConfig(({ mode }) => {
     if (hooks) throw new Error(hooks)
   }
   return {
-    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit()] : [])],
+    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit()] : [])],
     resolve: mode === 'production' ? { alias: { '@vue/devtools-api': path.resolve(__dirname, 'build/devtools-stub.ts') } } : {},
     server: { host: '127.0.0.1' },
     build: {

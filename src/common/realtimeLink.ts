@@ -14,10 +14,10 @@ export function loadRealtime(): Promise<Realtime> {
 
 /** What the store's session mutations use. */
 export const realtimeClient: StoreRealtime = {
-  createdGoEasy: (store, userId, user) => loadRealtime().then((m) => m.createdGoEasy(store, userId, user)),
+  createdGoEasy: (store, userId, user) => (loaded ? loaded.createdGoEasy(store, userId, user) : loadRealtime().then((m) => m.createdGoEasy(store, userId, user))),
   // before the client is loaded nothing is connected or followed
   disconnectGoEasy: () => loaded?.disconnectGoEasy(),
-  followTalkChannel: (store, userId) => void loadRealtime().then((m) => m.followTalkChannel(store, userId)),
+  followTalkChannel: (store, userId) => (loaded ? loaded.followTalkChannel(store, userId) : void loadRealtime().then((m) => m.followTalkChannel(store, userId))),
   leaveTalkChannel: () => loaded?.leaveTalkChannel(),
 }
 

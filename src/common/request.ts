@@ -1,8 +1,9 @@
-// The app's request layer (`ApiClient`) on the uni transport, and the page-wide base values.
+// The app's request layer (`ApiClient`) with the session's OpenID and loading indicator, and the page-wide base values.
 import type { ResultPair, ServerReply } from '@/types/service'
 import { store } from '@/store'
 import { settings } from './settings'
-import { ApiClient, outPut } from './httpCore'
+import { outPut } from './httpCore'
+import { apiClient, connectClient } from './apiClient'
 import { uniLoading, uniTransport } from './uniTransport'
 
 export { outPut }
@@ -25,20 +26,12 @@ export function storedOpenId(): string {
   }
 }
 
-export const apiClient = new ApiClient({
-  hosts: {
-    api1: settings.apiHost1,
-    api2: settings.apiHost2,
-    api3: settings.apiHost3,
-    api4: settings.apiHost4,
-    pay1: settings.payHost1,
-    pay2: settings.payHost2,
-  },
-  transport: uniTransport,
-  loading: uniLoading,
-  openId: storedOpenId,
-  log: (line) => console.log(line),
-})
+// The browser build sends with the client's own transport, the others through the framework.
+connectClient({ openId: storedOpenId, loading: uniLoading })
+// #ifndef H5
+connectClient({ openId: storedOpenId, loading: uniLoading, transport: uniTransport })
+// #endif
+export { apiClient }
 
 type Params = Record<string, any>
 

@@ -1,4 +1,4 @@
-import { beforeEach } from 'vitest'
+import { beforeAll, beforeEach } from 'vitest'
 import { createFakeUni, type FakeUni } from './uni'
 
 declare global {
@@ -11,4 +11,11 @@ beforeEach(() => {
   globalThis.fakeUni = f
   ;(globalThis as any).uni = f.uni
   ;(globalThis as any).getCurrentPages = () => f.pages
+})
+
+// The app loads its real-time client with the first connection; tests have it from the start, so a
+// login's connection work ends within the test that logged in.
+beforeAll(async () => {
+  const { loadRealtime } = await import('@/common/realtimeLink')
+  await loadRealtime()
 })

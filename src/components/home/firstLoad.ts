@@ -1,8 +1,9 @@
-// The home tab's first screen, asked for as soon as the app starts when the home tab is the first
+// The home tab's first screen, asked for as soon as the page starts when the home tab is the first
 // route: the same requests, in the same order and with the same waits between them as the home
 // view's first load, but without waiting for the framework to start and draw the page. The view
 // takes each reply once, during its first load; every later load asks the service itself.
-import { HttpRequest_ } from '@/common/request'
+import { apiClient } from '@/common/apiClient'
+import { openedOnHomeTab } from '@/platform/firstRoute'
 import { prefetchPictures } from '@/platform/pictures'
 import { showPic } from './cards'
 import type { ResultPair } from '@/types/service'
@@ -35,7 +36,7 @@ export const FIRST_SCREEN_ROWS = 3
 
 export function startFirstLoad(UnionID = 0): void {
   const classic = (key: FirstLoadKey, path: string, params: Record<string, unknown>) => {
-    const p = HttpRequest_.get(path, params)
+    const p = apiClient.get(path, params, false, {}, 2)
     pending.set(key, p)
     return p
   }
@@ -50,3 +51,7 @@ export function startFirstLoad(UnionID = 0): void {
     prefetchPictures(rows(goods).slice(0, FIRST_SCREEN_ROWS).map(showPic))
   })()
 }
+
+// Opened on the home tab, the requests leave as soon as this module runs: the page loads it ahead of
+// the entry script, which needs it too.
+if (openedOnHomeTab()) startFirstLoad()

@@ -1,0 +1,45 @@
+// The one request client of the app. It needs neither the framework nor the store, so the first
+// screen's requests can use it before they have loaded; the request layer hands it the session's
+// OpenID and the loading indicator once they have.
+import { settings } from './settings'
+import { ApiClient, type LoadingUi, type Transport } from './httpCore'
+import { xhrTransport } from './xhrTransport'
+
+/** The stored user's OpenID, read from the browser's storage as the framework keeps it. */
+function storedOpenIdEarly(): string {
+  try {
+    const raw = typeof localStorage !== 'undefined' ? localStorage.getItem('userInfo') : null
+    if (!raw) return ''
+    const held = JSON.parse(raw)
+    const user = held && typeof held === 'object' && 'data' in held ? held.data : held
+    return user && typeof user === 'object' && typeof user.OpenID === 'string' ? user.OpenID : ''
+  } catch {
+    return ''
+  }
+}
+
+let openIdSource: () => string = storedOpenIdEarly
+let loadingUi: LoadingUi | null = null
+let transport: Transport = xhrTransport
+
+/** The request layer's part: where the OpenID and the loading indicator come from, and (outside the browser) the transport. */
+export function connectClient(opts: { openId: () => string; loading: LoadingUi; transport?: Transport }): void {
+  openIdSource = opts.openId
+  loadingUi = opts.loading
+  if (opts.transport) transport = opts.transport
+}
+
+export const apiClient = new ApiClient({
+  hosts: {
+    api1: settings.apiHost1,
+    api2: settings.apiHost2,
+    api3: settings.apiHost3,
+    api4: settings.apiHost4,
+    pay1: settings.payHost1,
+    pay2: settings.payHost2,
+  },
+  transport: { request: (req) => transport.request(req), upload: (req) => transport.upload(req) },
+  loading: { show: (o) => loadingUi?.show(o), hide: () => loadingUi?.hide() },
+  openId: () => openIdSource(),
+  log: (line) => console.log(line),
+})
