@@ -1,6 +1,6 @@
 // The ledgers' row texts: the service's older wording renamed, a withdrawal's fee and net amount,
 // signs, status tags and dates.
-import { beTime, formatAmount } from './format'
+import { beTime, countText, formatAmount } from './format'
 
 export interface LedgerChip {
   label: string
@@ -145,16 +145,16 @@ export function ledgerRow(row: Record<string, any>, type: number, userId: unknow
     isNum = (Number(r.TargetID) === Number(userId) ? '+' : '-') + '  ' + formatAmount(r.Score)
   } else if (type === 2) {
     isInfo = info
-    isNum = (r.InOrOut === true ? '+ ' : '- ') + (info.includes('化肥') ? text(r.Num) : formatAmount(r.Num))
+    isNum = (r.InOrOut === true ? '+ ' : '- ') + (info.includes('化肥') ? countText(r.Num) : formatAmount(r.Num))
   } else if (type === 3) {
     const sort = r.Sort === null || r.Sort === undefined ? 1 : Number(r.Sort)
     isInfo = sort === 1 ? '获得看点' : sort === 2 ? '查看作品:《' + text(r.NewTitle) + '》' : ''
-    isNum = sort === 1 ? '+ ' + text(r.KDNum) : sort === 2 ? '- ' + text(r.KDNum) : ''
+    isNum = sort === 1 ? '+ ' + countText(r.KDNum) : sort === 2 ? '- ' + countText(r.KDNum) : ''
     isTime = beTime(r.QDDate)
   } else {
     isInfo = info === '鼎力支持Ambry' ? info + text(r.TargetName) + text(r.Score) : info
     // the balance ledger's amounts are money; the older points ledger shows its points as sent
-    isNum = (r.State === true ? '-' : '+') + '  ' + (rewrite ? formatAmount(r.Score) : text(r.Score))
+    isNum = (r.State === true ? '-' : '+') + '  ' + (rewrite ? formatAmount(r.Score) : countText(r.Score))
   }
   return {
     isInfo,

@@ -1,3 +1,6 @@
+/** What a list says when its load did not come through (the empty state is for a reply without rows). */
+export const LOAD_FAILED = '加载失败，请稍后重试'
+
 /** Rows a full page holds; a shorter page is the last one. */
 export const PAGE_ROWS = 10
 
@@ -7,6 +10,8 @@ export interface PageGuard {
   generation: number
   /** a page is on its way */
   busy: boolean
+  /** the last page asked did not arrive (no reply, an HTTP error, a reply that is not the service's): not "no rows" */
+  failed: boolean
 }
 
 /** The three flags of `tb-loading`. */
@@ -17,10 +22,22 @@ export interface LoadFlags {
 }
 
 export function pageGuard(): PageGuard {
-  return { generation: 0, busy: false }
+  return { generation: 0, busy: false, failed: false }
 }
 
-/** Starts the list over: a reply still on its way will be dropped. */
+/**
+ * True for a reply the service itself sent (its JSON record or bare list); an HTML error page, an
+ * empty body, no reply at all or the request layer's error (what `$ajax` resolves to then) is a
+ * failed load, never a list without rows.
+ */
+export function arrived(reply: unknown): reply is Record<string, any> | unknown[] {
+  if (!reply || typeof reply !== 'object') return false
+  if (Array.isArray(reply)) return true
+  const r = reply as Record<string, unknown>
+  return !(typeof r.errMsg === 'string' && typeof r.kind === 'string' && !('IsSuccess' in r))
+}
+
+/** Starts the list over: a reply still on its way will be dropped (a failure stands until the new reply). */
 export function restart(guard: PageGuard): void {
   guard.generation++
   guard.busy = false
@@ -41,7 +58,7 @@ export interface PageRequest<R> {
   /** the rows shown now (read when the page arrives) */
   shown: () => R[]
   /**
-   * The page's rows, or null when the request failed or the reply is unusable. `count` is how
+   * The page's rows, or null when the request failed or the reply is unusable (shown as a failure). `count` is how
    * many rows the service sent when that differs from the rows kept (it decides the last page).
    */
   fetch: () => Promise<R[] | { rows: R[]; count: number } | null>
@@ -68,6 +85,7 @@ export async function loadPage<R>(req: PageRequest<R>): Promise<PageArrival<R> |
   const got = await req.fetch()
   if (token !== guard.generation) return null
   guard.busy = false
+  guard.failed = !got
   if (req.settle) req.settle()
   if (!got) return null
   const rows = Array.isArray(got) ? got : got.rows
@@ -96,7 +114,7 @@ export interface RowsList<R> extends LoadFlags {
 
 /** The data of a RowsList page with its own guard, spread into the page's `data()`. */
 export function rowsListState<R>(showLoading = true): RowsList<R> & PageGuard {
-  return { rows: [] as R[], more: true, showLoading, showBottomLoading: false, showNothing: false, generation: 0, busy: false }
+  return { rows: [] as R[], more: true, showLoading, showBottomLoading: false, showNothing: false, generation: 0, busy: false, failed: false }
 }
 
 /**

@@ -1,6 +1,6 @@
 // Rules of the product detail pages: the product record as read, options and price, quantity,
 // the seckill window, the buy label and the purchase checks. No page state here.
-import { CtoH, HtmlParser, beTime, type RichTextNode } from './format'
+import { CtoH, HtmlParser, beTime, type RichTextNode, countText } from './format'
 import type { ProductRecord } from '@/types/records'
 import type { BannerItem, OptionGroup, OptionPrice, PromotionEntry, SeckillClock } from '@/types/productDetail'
 import type { CheckoutHandoff } from '@/store/shoppingCart'
@@ -208,7 +208,7 @@ export function purchaseVerdict(product: Row, now: number, rules: PurchaseRules)
   } else if (rules.gq) {
     return { kind: 'toast', text: '此商品已到消费截止时间' }
   }
-  if (!rules.canByDp) return { kind: 'limit', text: `此商品单人限购${textOf(product.XZGMNum)}${rules.unit}，您已购买，请勿重复下单` }
+  if (!rules.canByDp) return { kind: 'limit', text: `此商品单人限购${countText(product.XZGMNum)}${rules.unit}，您已购买，请勿重复下单` }
   if (restNumOf(product) === 0) return { kind: 'toast', text: rules.stockText }
   return { kind: 'ok' }
 }
@@ -275,8 +275,9 @@ export function buildDetailView(record: Row, banner: (p: Row) => BannerItem[]): 
   return view
 }
 
-/** The sale price text with ".00" when it holds no decimal point. */
+/** The sale price text with ".00" when it holds no decimal point; "0.00" for what is no number. */
 export function priceWithCents(v: unknown): string {
-  const s = textOf(v)
+  const s = countText(v, '')
+  if (!s) return '0.00'
   return s.includes('.') ? s : s + '.00'
 }

@@ -4,6 +4,7 @@
 import { defineComponent } from 'vue'
 import { readQuery } from '@/common/route'
 import { previewImage } from '@/platform/ui'
+import { countText } from '@/common/format'
 import { sessionSettled } from '@/store/launch'
 import {
   buyLabel,
@@ -111,7 +112,7 @@ export const productDetailPage = defineComponent({
       return this.arginfos.join('')
     },
     limitNote(): string {
-      return this.shopModel.IsXZGM ? `(单人限购${textOf(this.shopModel.XZGMNum)}${this.unitText})` : ''
+      return this.shopModel.IsXZGM ? `(单人限购${countText(this.shopModel.XZGMNum)}${this.unitText})` : ''
     },
     seckillLine(): string {
       return this.clock.phase ? seckillText(this.clock as SeckillClock) : ''

@@ -50,3 +50,19 @@ export function setClipboard(text: string): Promise<boolean> {
     // #endif
   })
 }
+
+/**
+ * Runs the current page's pull-down refresh, as a pull would (a retry after a failed load). The H5
+ * build leaves the runtime's `startPullDownRefresh` out, so there the page's own handlers are called.
+ */
+export function refreshCurrentPage(): void {
+  // #ifdef H5
+  const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
+  const vm = pages.length ? (pages[pages.length - 1] as { $vm?: { $?: Record<string, unknown> } }).$vm : undefined
+  const hooks = vm && vm.$ ? vm.$.onPullDownRefresh : undefined
+  if (Array.isArray(hooks)) for (const run of hooks) if (typeof run === 'function') run()
+  // #endif
+  // #ifndef H5
+  uni.startPullDownRefresh({})
+  // #endif
+}

@@ -63,6 +63,13 @@ export function sessionSettled(): Promise<void> {
   return sessionCheck || Promise.resolve()
 }
 
+let sessionChecking = false
+
+/** True while the launch is still checking the stored session (a list must not decide on a guest yet). */
+export function sessionPending(): boolean {
+  return sessionChecking
+}
+
 /**
  * Runs the launch steps. The settings fetch and the system information are not waited for;
  * the returned promise settles once the referrer is set, after the session restore.
@@ -94,10 +101,12 @@ export async function runLaunch(query: Record<string, unknown> | null | undefine
   }
   let settle!: () => void
   sessionCheck = new Promise<void>((resolve) => (settle = resolve))
+  sessionChecking = true
   try {
     await restoreSession(user, deps)
     setReferrer(store, query)
   } finally {
+    sessionChecking = false
     settle()
   }
 }

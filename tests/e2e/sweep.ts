@@ -5,7 +5,7 @@ import fs from 'fs'
 import path from 'path'
 import { describe, it, beforeAll, afterAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, control, demoUser, APP, port } from './lib'
+import { launch, phoneContext, control, demoUser, APP, port, shot } from './lib'
 import { FAULT_MODES, type FaultMode } from '../../service/faults'
 
 const root = path.resolve(__dirname, '../..')
@@ -59,6 +59,21 @@ const LOADING = /加载中|正在加载/
 /** The back arrows of the title bars: the own bars' and the framework's. */
 const BACK_ARROW = 'uni-page-wrapper .cu-back, uni-page-wrapper .bst__back, uni-page-head .uni-page-head-btn'
 const RAW = ['undefined', 'NaN', '[object Object]', 'null']
+/** The text the wrong-types mode puts in numeric fields: seen on screen, a count or amount went out unchecked. */
+const WRONG_NUMBER = /(^|[^A-Za-z])abc([^A-Za-z]|$)/
+/** Modes in which no list arrived at all: an empty state there tells the user a lie. */
+const NO_REPLY_MODES: readonly FaultMode[] = ['http500', 'notJson', 'empty', 'hang']
+const EMPTY_LIST = /~暂无数据~|~暂无订单~/
+/** What the app asks on any page (the session check, settings, the message badge): no list of the page. */
+const APP_WIDE = /refreshuserinfobyopenid|edigobalinfo|GeNewsMessageForUsers/i
+/** Order confirmations show what the page before handed over; opened on their own they rightly hold nothing. */
+const HANDED_OVER = new Set([
+  'pages/ShopDetail/submitOrder/submitOrder',
+  'pages/ShopDetail/submitOrder/submitOrder2',
+  'pages/ShopDetail/submitOrder/submitOrder3',
+  'pages/ShopDetail/submitOrder/submitOrder4',
+  'pages/ShopDetail/shareProductDetail/shareSubmitOrder',
+])
 const HANG_ROUNDS = 6
 
 /** Opens `target` on top of `base` (so its back arrow has somewhere to go), under the stand-in's fault mode. */
@@ -85,7 +100,15 @@ async function visit(browser: Browser, mode: FaultMode, target: SweepPage, base:
     const apiOrigins = [18101, 18102, 18103, 18104, 18105, 18106].map((p) => `http://127.0.0.1:${port(p)}/`)
     const inFlight = new Set<unknown>()
     const isApi = (url: string) => apiOrigins.some((o) => url.startsWith(o)) && !/\/static\/|\/uploads\//.test(url)
-    page.on('request', (r) => isApi(r.url()) && inFlight.add(r))
+    // what the target page asked of the service as it opened: after the base page went quiet and before
+    // the clock moves (host probes and retries come with the clock)
+    const asked: string[] = []
+    let counting = target.tab
+    page.on('request', (r) => {
+      if (!isApi(r.url())) return
+      inFlight.add(r)
+      if (counting && !APP_WIDE.test(r.url())) asked.push(new URL(r.url()).pathname)
+    })
     page.on('requestfinished', (r) => inFlight.delete(r))
     page.on('requestfailed', (r) => inFlight.delete(r))
 
@@ -105,7 +128,10 @@ async function visit(browser: Browser, mode: FaultMode, target: SweepPage, base:
     else {
       await page.goto(APP + '#/' + base)
       await page.waitForSelector('uni-page-body', { timeout: 20000 })
-      await idle(mode === 'hang' ? 500 : 4000)
+      // replies never come in the hanging mode: give the base page's late requests time to go out instead
+      if (mode === 'hang') await page.waitForTimeout(2500)
+      else await idle(4000)
+      counting = true
       await page.evaluate((r) => (location.hash = '#/' + r), target.route + '?' + QUERY)
     }
     // a page that sends its user on (a relaunch landing) is checked where it lands
@@ -113,15 +139,25 @@ async function visit(browser: Browser, mode: FaultMode, target: SweepPage, base:
     await page.waitForTimeout(300)
     // replies that never come end at the app's time-outs: move the page's clock past them
     for (let round = 0; !(await idle(mode === 'hang' ? 700 : 8000)) && round < HANG_ROUNDS; round++) {
+      counting = false
       await page.clock.fastForward(61000)
     }
     // what is still up 15 s after the last reply stays up
+    counting = false
     await page.clock.fastForward(15000)
     await idle(2000)
     await page.waitForTimeout(300)
 
     const text = await page.evaluate(() => document.body.innerText)
     for (const bad of RAW) if (text.includes(bad)) problems.push(`shows "${bad}": ` + lineWith(text, bad))
+    const wrong = WRONG_NUMBER.exec(text)
+    if (wrong) problems.push('shows a number that arrived as text: ' + lineWith(text, 'abc'))
+    // a page that asked nothing (logged out, a route it does not know) may rightly stand empty
+    const empty = EMPTY_LIST.exec(text)
+    if (loggedIn && asked.length && NO_REPLY_MODES.includes(mode) && !HANDED_OVER.has(target.route) && empty) {
+      problems.push(`shows the empty state for a failed load of ${asked.join(', ')}: ` + lineWith(text, empty[0]))
+    }
+    if (problems.length) await shot(page, `sweep-${mode}-${target.route.replace(/\//g, '_')}`).catch(() => undefined)
     if (mode !== 'plain') {
       const seen: string[] = await page.evaluate(() => (window as any).__successSeen || [])
       for (const t of seen) if (!NEGATED.test(t)) problems.push('shows a success the service did not give: ' + oneLine(t))

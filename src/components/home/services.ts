@@ -1,4 +1,5 @@
 // The members of the global page mixin and of `$api` that the home pieces call, typed once.
+import { countText } from '@/common/format'
 import type { ResultPair } from '@/types/service'
 
 export interface ListingView {
@@ -55,7 +56,7 @@ export function asListing<T extends Record<string, any>>(row: T): T & { MyShopIn
   return { ...row, MyShopInfo: { ...row }, ShopNews: { ...row } }
 }
 
-/** A shown number: null or missing as 0, anything else as it came. */
-export function shown(v: unknown): string | number {
-  return v === null || v === undefined || v === '' ? 0 : (v as string | number)
+/** A shown number: a number or its text as it came; null, missing or what is no number ("abc") as 0. */
+export function shown(v: unknown): string {
+  return countText(v)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { endLoading, loadPage, loadRows, pageGuard, reachBottom, restart, type LoadFlags } from '@/common/pagedList'
+import { arrived, endLoading, loadPage, loadRows, pageGuard, reachBottom, restart, type LoadFlags } from '@/common/pagedList'
 
 const ids = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
 const rows = (n: number, from = 0) => ids(n, from).map((id) => ({ id }))
@@ -58,6 +58,22 @@ describe('loadPage', () => {
     // a dropped reply leaves the new list's flags and pending mark alone
     expect(settle).toHaveBeenCalledTimes(c.restartMeanwhile ? 0 : 1)
     expect(guard.busy).toBe(false)
+    // a page that did not arrive is a failure, an empty page is not
+    expect(guard.failed).toBe(c.reply === null && !c.restartMeanwhile)
+  })
+
+  it('keeps a failure up while the list is asked again, and clears it once a page arrives', async () => {
+    const guard = pageGuard()
+    await loadPage({ guard, cursor: { page: 1 }, page: 1, shown: () => [], fetch: async () => null })
+    expect(guard.failed).toBe(true)
+    restart(guard)
+    let answer: (v: Fetched) => void = () => {}
+    const again = loadPage({ guard, cursor: { page: 1 }, page: 1, shown: () => [], fetch: () => new Promise<Fetched>((r) => (answer = r)) })
+    // no flash of "no data" between the failure and the new reply
+    expect(guard.failed).toBe(true)
+    answer([])
+    await again
+    expect(guard.failed).toBe(false)
   })
 
   it('keeps the new list pending when the old reply comes in after it asked', async () => {
@@ -125,5 +141,19 @@ describe('loadRows', () => {
     expect(list.rows.map((r) => r.id)).toEqual(c.ids)
     expect(list).toMatchObject({ more: c.more, showLoading: false, showBottomLoading: false, showNothing: c.nothing })
     expect(cursor.page).toBe(c.cursor)
+  })
+})
+
+describe('arrived', () => {
+  it.each([
+    ['a service reply', { IsSuccess: true, Msg: '', Data: [] }, true],
+    ['a refusal of the service', { IsSuccess: false, Msg: '服务繁忙', Data: null }, true],
+    ['a bare list', [], true],
+    ['an HTML page', '<!DOCTYPE html><html></html>', false],
+    ['an empty body', '', false],
+    ['no reply', null, false],
+    ['the request error $ajax resolves to', { kind: 'status', status: 500, errMsg: 'request:fail status 500' }, false],
+  ])('%s: %s', (_n, reply, want) => {
+    expect(arrived(reply)).toBe(want)
   })
 })

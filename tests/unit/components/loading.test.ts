@@ -86,6 +86,19 @@ describe('no-content', () => {
     expect(t.text()).toBe(text)
     expect((t.element as HTMLElement).style.color).toBe(colour)
   })
+
+  it('says a failed load failed, whatever its empty text, and retries by the handler or else the pull-down', async () => {
+    const onRetry = vi.fn()
+    const own = mount(NoContent, { props: { failed: true, contentText: '~暂无订单~', onRetry } })
+    expect(own.find('.no-content__text').text()).toBe('加载失败，请稍后重试')
+    expect(own.text()).not.toContain('~暂无订单~')
+    await own.find('.no-content__retry').trigger('tap')
+    expect(onRetry).toHaveBeenCalledTimes(1)
+    expect(fakeUni.callsOf('startPullDownRefresh')).toHaveLength(0)
+    const plain = mount(NoContent, { props: { failed: true } })
+    await plain.find('.no-content__retry').trigger('tap')
+    expect(fakeUni.callsOf('startPullDownRefresh')).toHaveLength(1)
+  })
 })
 
 describe('load-ing', () => {

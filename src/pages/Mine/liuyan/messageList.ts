@@ -1,5 +1,5 @@
 // The list state and hooks the message list and the review list share.
-import { reachBottom, restart, type LoadFlags, type PageGuard } from '@/common/pagedList'
+import { endLoading, reachBottom, restart, type LoadFlags, type PageGuard } from '@/common/pagedList'
 import { askLogin, sessionUser } from '../Message/pageServices'
 import { sessionSettled } from '@/store/launch'
 
@@ -29,6 +29,8 @@ export interface MessageListPage extends MessageListState {
 export async function showList(page: MessageListPage): Promise<void> {
   await sessionSettled()
   if (!sessionUser(page)) {
+    // nothing is asked for a visitor: no list spinner behind the login prompt
+    endLoading(page.flags)
     askLogin(page)
     return
   }

@@ -1,6 +1,9 @@
 // The agent's customer pages: the phone mask and the customer-list rules they share.
 import { defineComponent } from 'vue'
-import { endLoading, loadPage, reachBottom, restart } from '@/common/pagedList'
+import { sessionPending, sessionSettled } from '@/store/launch'
+
+export { sessionPending }
+import { arrived, endLoading, loadPage, reachBottom, restart } from '@/common/pagedList'
 import { formatAmount } from '@/common/format'
 import type { ResultPair } from '@/types/service'
 
@@ -51,6 +54,17 @@ export function routeUserId(value: unknown): number {
   return /^\d+$/.test(s) && Number(s) > 0 ? Number(s) : 0
 }
 
+/**
+ * Waits for the launch's check of the stored login when it is still out (a page opened from a link or
+ * a reload must not decide on a guest too early); false when the list started over meanwhile, so the
+ * caller gives way. Callers ask only while `sessionPending()`, so otherwise the request goes out at once.
+ */
+export async function sessionReadyFor(vm: { generation: number }): Promise<boolean> {
+  const token = vm.generation
+  await sessionSettled()
+  return token === vm.generation
+}
+
 export interface TeamPageOptions {
   /** the view-state field holding the rows, and the one saying a further page may exist */
   rows: string
@@ -81,7 +95,7 @@ export async function loadTeamPage(vm: any, o: TeamPageOptions): Promise<void> {
     settle: () => endLoading(vm, { keepEnd: true }),
     fetch: async () => {
       const [, reply] = (await vm.apiyxGet(o.path, { ...o.query, page: o.page })) as ResultPair
-      if (!reply) return null
+      if (!arrived(reply)) return null
       seen = reply
       const rows = replyRows(reply) || []
       return { rows: o.place ? o.place(rows, reply) : rows, count: rows.length }
@@ -113,6 +127,7 @@ export const customerList = defineComponent({
       keyWord: '',
       generation: 0,
       busy: false,
+      failed: false,
     }
   },
   async onPullDownRefresh() {
@@ -136,6 +151,7 @@ export const customerList = defineComponent({
     onListReply(_reply: any): void {},
     async getCurryInfo(page = 1) {
       const vm = this as any
+      if (sessionPending() && !(await sessionReadyFor(vm))) return
       if (!vm.hasLogin) {
         vm.MyTeamList = []
         endLoading(vm, { keepEnd: true })
@@ -233,7 +249,7 @@ export function agentCode(user: Record<string, any> | null | undefined): string 
  */
 export const teamRecords = defineComponent({
   data() {
-    return { isSend: true, generation: 0, busy: false }
+    return { isSend: true, generation: 0, busy: false, failed: false }
   },
   onPullDownRefresh() {
     ;(this as any).reload()

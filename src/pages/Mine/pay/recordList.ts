@@ -1,6 +1,6 @@
 // The diamond-consumption and violation records: the same paging, each with its own request.
 import { defineComponent } from 'vue'
-import { PAGE_ROWS } from '@/common/pagedList'
+import { PAGE_ROWS, arrived } from '@/common/pagedList'
 
 /**
  * `refsh` in top mode (load, pull-down) starts again at page 1; in bottom mode it asks the next
@@ -18,6 +18,7 @@ export const recordList = defineComponent({
       showBottomLoading: false,
       showNothing: false,
       generation: 0,
+      failed: false,
     }
   },
   onLoad() {
@@ -54,8 +55,10 @@ export const recordList = defineComponent({
         this.showLoading = false
         this.showBottomLoading = false
         this.showNothing = false
-        if (reply) {
-          const rows = Array.isArray(reply.Data) ? reply.Data.filter((r: unknown) => r && typeof r === 'object') : []
+        this.failed = !arrived(reply)
+        if (arrived(reply)) {
+          const data = (reply as { Data?: unknown }).Data
+          const rows = Array.isArray(data) ? data.filter((r: unknown) => r && typeof r === 'object') : []
           if (rows.length < PAGE_ROWS) this.issend = false
           this.infoList = page === 1 ? rows : rows.concat(this.infoList)
           this.page = page

@@ -3,6 +3,7 @@
 import { defineComponent } from 'vue'
 import { endLoading, loadPage, restart, rowsListState } from '@/common/pagedList'
 import { settings } from '@/common/settings'
+import { countText } from '@/common/format'
 import { tradeCardInput } from '@/common/tradeRecords'
 import { readQuery } from '@/common/route'
 import type { TradeStateView } from '@/common/stateViews'
@@ -49,9 +50,9 @@ const BATCH_MAX_PAGE = 9
 
 const rowsOf = (reply: any): Rec[] | null => (reply && Array.isArray(reply.Data) ? reply.Data.filter((r: unknown) => r && typeof r === 'object') : null)
 
-/** A counter as the service sent it; 0 for anything that is not a number or its text. */
+/** A counter as the service sent it; 0 for anything that is not a number or its text ("abc" included). */
 function shownNumber(v: unknown): number | string {
-  return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : 0
+  return countText(v)
 }
 
 export function tradeListPage(kind: TradeListKind) {
@@ -90,6 +91,7 @@ export function tradeListPage(kind: TradeListKind) {
           showLoading: this.showLoading,
           showBottomLoading: this.showBottomLoading,
           showNothing: this.showNothing,
+          failed: this.failed,
         }
       },
       showAllPay(): boolean {

@@ -3,6 +3,7 @@
 import { defineComponent } from 'vue'
 import { buildDetailView, textOf, videoBanner } from '@/common/productDetail'
 import { settings } from '@/common/settings'
+import { countText } from '@/common/format'
 import { productDetailPage } from '@/mixins/productDetailPage'
 import { getPageAllInfo } from '@/mixins/kelMixins'
 import type { bannerVideo } from './bannerVideo'
@@ -29,7 +30,8 @@ export const storeProductPage = defineComponent({
     textOf,
     /** A number of the classic read: null shows 0. */
     numText(v: unknown): string {
-      return v === null || v === undefined || v === '' ? '0' : String(v)
+      // a count or price that is not a number ("abc") shows 0, never as it came
+      return countText(v)
     },
     async getData(seq: number): Promise<boolean> {
       const r: any = await this.$Request.get(this.$allUrl.getCommodityUrlDetail, { id: this.shopid })

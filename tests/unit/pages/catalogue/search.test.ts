@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { mountPage } from '../../../fakes/mountPage'
+import { mountPage, flush } from '../../../fakes/mountPage'
 import Search from '@/pages/IndexPage/searchPage/search.vue'
 import Results from '@/pages/IndexPage/searchPage/searchPage.vue'
-import { paramsOf, opened, resetStore } from './helpers'
+import { paramsOf, opened, resetStore, deferred } from './helpers'
 
 beforeEach(() => resetStore())
 
@@ -111,12 +111,47 @@ describe('search results', () => {
     expect(plain).toBe(`/pages/ShopDetail/productDetail/productDetail?shopid=101&StoreID=7&tjrid=${tjrid}`)
   })
 
-  it('shows the empty state when the service gives no reply', async () => {
-    fakeUni.respond(() => ({ fail: 'request:fail' }))
+  it('shows the loading band while the search is out, and the rows once they came', async () => {
+    const pending = deferred()
+    const p = await mountPage(Results)
+    const loading = p.load({ keyWord: 'x' })
+    await flush()
+    expect(p.wrapper.find('.lc--on').exists()).toBe(true)
+    expect(p.wrapper.text()).not.toContain('~暂无数据~')
+    pending[0].answer({ IsSuccess: true, Msg: '', Data: rows(2) })
+    await loading
+    await flush()
+    expect(p.wrapper.find('.lc--on').exists()).toBe(false)
+    expect(p.wrapper.findAll('.result-row')).toHaveLength(2)
+  })
+
+  it.each([
+    { name: 'no reply', answer: () => ({ fail: 'request:fail' }) },
+    { name: 'HTTP 500 with an HTML page', answer: () => ({ statusCode: 500, data: '<html><body>Internal Server Error</body></html>' }) },
+    { name: 'a 200 that is not JSON', answer: () => ({ statusCode: 200, data: '<!DOCTYPE html><html></html>' }) },
+    { name: 'an empty 200', answer: () => ({ statusCode: 200, data: '' }) },
+  ])('says the search failed, not "no results", for $name, and retries by the pull-down', async ({ answer }) => {
+    fakeUni.respond(answer as any)
     const p = await mountPage(Results)
     await p.load({ keyWord: 'x' })
-    await new Promise((r) => setTimeout(r, 50))
-    expect(p.wrapper.find('.result-row').exists()).toBe(false)
-    expect((p.vm as any).loaded).toBe(true)
+    await flush()
+    expect(p.wrapper.find('.lc--on').exists()).toBe(false)
+    expect(p.wrapper.text()).toContain('加载失败，请稍后重试')
+    expect(p.wrapper.text()).not.toContain('~暂无数据~')
+    await p.wrapper.find('.no-content__retry').trigger('tap')
+    expect(fakeUni.callsOf('startPullDownRefresh')).toHaveLength(1)
+    // the pull-down asks again; rows that come replace the failure
+    serve({ 1: rows(1) })
+    await p.pullDown()
+    expect(p.wrapper.findAll('.result-row')).toHaveLength(1)
+    expect(p.wrapper.text()).not.toContain('加载失败')
+  })
+
+  it('keeps "~暂无数据~" for a reply that says there are no rows', async () => {
+    serve({ 1: [] })
+    const p = await mountPage(Results)
+    await p.load({ keyWord: 'x' })
+    expect(p.wrapper.text()).toContain('~暂无数据~')
+    expect(p.wrapper.text()).not.toContain('加载失败')
   })
 })

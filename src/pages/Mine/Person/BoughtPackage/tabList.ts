@@ -35,6 +35,7 @@ export function tabListMixin(tabs: ListTab[], sortKey: string, opts: { emptyOnRe
         needBack: false,
         generation: 0,
         busy: false,
+        failed: false,
       }
     },
     computed: {

@@ -18,6 +18,7 @@ export const ledgerPaging = defineComponent({
       showBottomLoading: false,
       generation: 0,
       busy: false,
+      failed: false,
     }
   },
   async onShow() {
@@ -63,6 +64,7 @@ export const ledgerPaging = defineComponent({
       this.busy = false
       this.showIt = true
       this.showLoading = false
+      this.failed = !rows
       if (!rows) return
       if (page === 1) {
         this.infoList = rows.slice()
