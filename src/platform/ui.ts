@@ -52,8 +52,9 @@ export function setClipboard(text: string): Promise<boolean> {
 }
 
 /**
- * Runs the current page's pull-down refresh, as a pull would (a retry after a failed load). The H5
- * build leaves the runtime's `startPullDownRefresh` out, so there the page's own handlers are called.
+ * Runs the current page's pull-down refresh, as a pull would (a retry after a failed load). In H5 the
+ * runtime's `startPullDownRefresh` does not reach the page's handler, so the page's own handlers are
+ * called there.
  */
 export function refreshCurrentPage(): void {
   // #ifdef H5
