@@ -75,6 +75,20 @@ const HANDED_OVER = new Set([
   'pages/ShopDetail/shareProductDetail/shareSubmitOrder',
 ])
 const HANG_ROUNDS = 6
+// Opened on the home tab, its first screen's requests go on one after another; once a hung one times
+// out the next leaves, also while the page opened over it is being counted.
+const HOME = 'pages/Index/newIndex'
+const HOME_FIRST_SCREEN = new Set([
+  'advert/advertlist?siteid=0&StoreID=0&UnionID=0&sort=2',
+  'Shops/GeShopSortByPage?page=1&pagecount=10&keyword=',
+  'news/listtttop?siteid=0&page=1&pagesize=5&getsort=0&storeid=0&uninonid=0',
+  'advert/advertlist?siteid=0&StoreID=0&UnionID=0&sort=8',
+  'Shops/GePGShopsByPage?page=1&pagecount=10&keyword=',
+])
+const fromHomeFirstScreen = (url: string) => {
+  const u = new URL(url)
+  return HOME_FIRST_SCREEN.has(u.pathname.replace(/^\/api\//, '') + u.search)
+}
 
 /** Opens `target` on top of `base` (so its back arrow has somewhere to go), under the stand-in's fault mode. */
 async function visit(browser: Browser, mode: FaultMode, target: SweepPage, base: string, loggedIn: boolean): Promise<string[]> {
@@ -107,7 +121,7 @@ async function visit(browser: Browser, mode: FaultMode, target: SweepPage, base:
     page.on('request', (r) => {
       if (!isApi(r.url())) return
       inFlight.add(r)
-      if (counting && !APP_WIDE.test(r.url())) asked.push(new URL(r.url()).pathname)
+      if (counting && !APP_WIDE.test(r.url()) && !(base === HOME && target.route !== HOME && fromHomeFirstScreen(r.url()))) asked.push(new URL(r.url()).pathname)
     })
     page.on('requestfinished', (r) => inFlight.delete(r))
     page.on('requestfailed', (r) => inFlight.delete(r))
