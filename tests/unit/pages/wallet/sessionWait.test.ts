@@ -5,6 +5,8 @@ import { mountPage, flush } from '../../../fakes/mountPage'
 import Wallet from '@/pages/Mine/pay/wallet.vue'
 import BillDetail2 from '@/pages/Mine/Person/billDetail/billDetail2.vue'
 import BillDetail from '@/pages/Mine/Person/billDetail/billDetail.vue'
+import GroupJoin from '@/pages/Mine/agency/applicationAgency.vue'
+import SharePerson from '@/pages/Mine/sharePerson/index.vue'
 import { answer, modals, requestsTo, demo } from './helpers'
 
 /** A launch whose check of the stored login answers only when the test says so. */
@@ -58,5 +60,23 @@ describe('pages opened while the stored login is still being checked', () => {
         expect(requestsTo(path)).toHaveLength(0)
       }
     }
+  })
+})
+
+describe('team pages opened while the stored login is still being checked', () => {
+  it("take the user's phone and agent code from the confirmed login, not from an empty session", async () => {
+    answer({ 'getewm/getwxacodestore': { IsSuccess: true, Data: 'https://img.test/qr-invite-1001.png' } })
+    const { launch, confirm } = pendingLaunch()
+    const join = await mountPage(GroupJoin)
+    const share = await mountPage(SharePerson)
+    const loads = [join.load(), share.load()]
+    await flush()
+    expect(requestsTo('getewm/getwxacodestore')).toHaveLength(0)
+    confirm(true)
+    await launch
+    await Promise.all(loads)
+    await flush(10)
+    expect((join.vm as any).phone).toBe(demo.Phone)
+    expect(requestsTo('getewm/getwxacodestore').map((r) => r.fields.pid)).toEqual(['1001'])
   })
 })
