@@ -120,6 +120,12 @@ function homeShell(): Plugin {
   }
 }
 
+// The bundle's output options, one or several.
+function rollupOutputs(config: { build: { rollupOptions: { output?: unknown } } }) {
+  const out = config.build.rollupOptions.output as Record<string, any> | Record<string, any>[] | undefined
+  return Array.isArray(out) ? out : out ? [out] : []
+}
+
 // The home tab's first-screen requests need only the request client and the settings. Those modules
 // form a chunk of their own, which the page asks for and runs ahead of the entry script (which
 // imports it as well), so the requests leave before the framework has even arrived.
@@ -131,10 +137,9 @@ function earlyFirstScreen(): Plugin {
     enforce: 'post',
     configResolved(config) {
       if (process.env.UNI_PLATFORM !== 'h5') return
-      const out = config.build.rollupOptions.output
-      for (const o of Array.isArray(out) ? out : out ? [out] : []) {
+      for (const o of rollupOutputs(config)) {
         const before = o.manualChunks
-        o.manualChunks = (id, meta) => (BOOT_MODULES.test(id) ? 'boot' : typeof before === 'function' ? before(id, meta) : undefined)
+        o.manualChunks = (id: string, meta: unknown) => (BOOT_MODULES.test(id) ? 'boot' : typeof before === 'function' ? before(id, meta) : undefined)
       }
     },
     transformIndexHtml(html, ctx) {
@@ -154,8 +159,7 @@ function appSingleBundle(): Plugin {
     enforce: 'post',
     configResolved(config) {
       if (process.env.UNI_PLATFORM !== 'app') return
-      const out = config.build.rollupOptions.output
-      for (const o of Array.isArray(out) ? out : out ? [out] : []) {
+      for (const o of rollupOutputs(config)) {
         o.inlineDynamicImports = true
         delete o.manualChunks
       }

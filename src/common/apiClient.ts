@@ -5,14 +5,18 @@ import { settings } from './settings'
 import { ApiClient, type LoadingUi, type Transport } from './httpCore'
 import { xhrTransport } from './xhrTransport'
 
+/** The OpenID of a user record, or '' when it has none. */
+export function openIdOf(user: unknown): string {
+  return user && typeof user === 'object' && typeof (user as any).OpenID === 'string' ? ((user as any).OpenID as string) : ''
+}
+
 /** The stored user's OpenID, read from the browser's storage as the framework keeps it. */
 function storedOpenIdEarly(): string {
   try {
     const raw = typeof localStorage !== 'undefined' ? localStorage.getItem('userInfo') : null
     if (!raw) return ''
     const held = JSON.parse(raw)
-    const user = held && typeof held === 'object' && 'data' in held ? held.data : held
-    return user && typeof user === 'object' && typeof user.OpenID === 'string' ? user.OpenID : ''
+    return openIdOf(held && typeof held === 'object' && 'data' in held ? held.data : held)
   } catch {
     return ''
   }
@@ -22,11 +26,15 @@ let openIdSource: () => string = storedOpenIdEarly
 let loadingUi: LoadingUi | null = null
 let transport: Transport = xhrTransport
 
-/** The request layer's part: where the OpenID and the loading indicator come from, and (outside the browser) the transport. */
-export function connectClient(opts: { openId: () => string; loading: LoadingUi; transport?: Transport }): void {
+/** The request layer's part: where the OpenID and the loading indicator come from. */
+export function connectClient(opts: { openId: () => string; loading: LoadingUi }): void {
   openIdSource = opts.openId
   loadingUi = opts.loading
-  if (opts.transport) transport = opts.transport
+}
+
+/** Outside the browser build requests go through the framework. */
+export function useTransport(next: Transport): void {
+  transport = next
 }
 
 export const apiClient = new ApiClient({

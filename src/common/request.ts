@@ -3,24 +3,23 @@ import type { ResultPair, ServerReply } from '@/types/service'
 import { store } from '@/store'
 import { settings } from './settings'
 import { outPut } from './httpCore'
-import { apiClient, connectClient } from './apiClient'
+import { apiClient, connectClient, openIdOf, useTransport } from './apiClient'
 import { uniLoading, uniTransport } from './uniTransport'
 
 export { outPut }
 
 /** OpenID of the session user: the store's record, else the stored one, else nothing. */
 export function storedOpenId(): string {
-  const fromRecord = (u: unknown) => (u && typeof u === 'object' && typeof (u as any).OpenID === 'string' ? ((u as any).OpenID as string) : '')
   let id = ''
   try {
-    id = fromRecord((store?.state as any)?.userInfo)
+    id = openIdOf((store?.state as any)?.userInfo)
   } catch {
     id = ''
   }
   if (id) return id
   try {
     const raw = uni.getStorageSync('userInfo')
-    return fromRecord(typeof raw === 'string' && raw ? JSON.parse(raw) : raw)
+    return openIdOf(typeof raw === 'string' && raw ? JSON.parse(raw) : raw)
   } catch {
     return ''
   }
@@ -29,7 +28,7 @@ export function storedOpenId(): string {
 // The browser build sends with the client's own transport, the others through the framework.
 connectClient({ openId: storedOpenId, loading: uniLoading })
 // #ifndef H5
-connectClient({ openId: storedOpenId, loading: uniLoading, transport: uniTransport })
+useTransport(uniTransport)
 // #endif
 export { apiClient }
 
