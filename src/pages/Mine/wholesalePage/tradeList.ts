@@ -1,5 +1,6 @@
 // The two trade-record lists (the buyer's "付款记录" and the seller's "销售订单"), built alike:
 // paged by tab, reloaded at every show; the buyer's page also carries the batch payment.
+import { sessionSettled } from '@/store/launch'
 import { defineComponent } from 'vue'
 import { endLoading, loadPage, restart, rowsListState } from '@/common/pagedList'
 import { settings } from '@/common/settings'
@@ -146,6 +147,8 @@ export function tradeListPage(kind: TradeListKind) {
       /** One page of the current tab; counters and rows change only when it arrived. */
       async getCurryInfo(page: number) {
         if (!this.more) return
+        // opened at launch, the stored login may still be under way, and the list is the user's
+        await sessionSettled()
         this.query.userid = this.userInfo_?.ID
         const params = { ...this.query, page }
         const viewer = this.hasLogin ? this.userInfo_ : null

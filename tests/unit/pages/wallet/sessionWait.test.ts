@@ -7,6 +7,7 @@ import BillDetail2 from '@/pages/Mine/Person/billDetail/billDetail2.vue'
 import BillDetail from '@/pages/Mine/Person/billDetail/billDetail.vue'
 import GroupJoin from '@/pages/Mine/agency/applicationAgency.vue'
 import SharePerson from '@/pages/Mine/sharePerson/index.vue'
+import BuyerList from '@/pages/Mine/wholesalePage/index2.vue'
 import { answer, modals, requestsTo, demo } from './helpers'
 
 /** A launch whose check of the stored login answers only when the test says so. */
@@ -78,5 +79,19 @@ describe('team pages opened while the stored login is still being checked', () =
     await flush(10)
     expect((join.vm as any).phone).toBe(demo.Phone)
     expect(requestsTo('getewm/getwxacodestore').map((r) => r.fields.pid)).toEqual(['1001'])
+  })
+  it("ask the user's trade records only once the login is confirmed", async () => {
+    answer({ 'ScoreList/GeScoreListForUser': { IsSuccess: true, Data: [], TotalCount: 0 } })
+    const { launch, confirm } = pendingLaunch()
+    const list = await mountPage(BuyerList)
+    await list.load()
+    const shown = list.show()
+    await flush()
+    expect(requestsTo('ScoreList/GeScoreListForUser')).toHaveLength(0)
+    confirm(true)
+    await launch
+    await shown
+    await flush(10)
+    expect(requestsTo('ScoreList/GeScoreListForUser').map((r) => r.fields.userid)).toEqual(['1001'])
   })
 })
