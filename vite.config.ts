@@ -130,7 +130,7 @@ function rollupOutputs(config: { build: { rollupOptions: { output?: unknown } } 
 // and the settings. Those modules form a chunk of their own, which the page asks for and runs ahead
 // of the entry script (which imports it as well), so the requests leave before the framework has
 // even arrived.
-const BOOT_MODULES = /[\\/]src[\\/](components[\\/]home[\\/](firstLoad|cards)|common[\\/](apiClient|httpCore|settings|xhrTransport)|platform[\\/](pictures|firstRoute)|store[\\/]earlySession)\.ts$/
+const BOOT_MODULES = /[\\/]src[\\/](components[\\/]home[\\/](firstLoad|cards)|common[\\/](apiClient|httpCore|settings|xhrTransport)|platform[\\/](pictures|firstRoute)|store[\\/]earlySession|pages[\\/]IndexPage[\\/]marketFirstLoad)\.ts$/
 function earlyFirstScreen(): Plugin {
   return {
     name: 'norvale-early-first-screen',

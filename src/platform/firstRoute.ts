@@ -7,3 +7,8 @@ export function openedOnHomeTab(): boolean {
   // #endif
   return home
 }
+
+/** Whether the page's head script started the app's early requests (H5 only). */
+export function startedEarly(): boolean {
+  return typeof window !== 'undefined' && (window as { __norvaleEarly?: unknown }).__norvaleEarly === 1
+}

@@ -3,6 +3,7 @@
 // once. A page that waits for the session check then waits for one request less.
 import { apiClient, openIdOf, storedUserEarly } from '@/common/apiClient'
 import { prefetchPictures } from '@/platform/pictures'
+import { startedEarly } from '@/platform/firstRoute'
 import type { ResultPair } from '@/types/service'
 
 export const REFRESH_PATH = 'users/refreshuserinfobyopenid'
@@ -21,6 +22,11 @@ export function startEarlyRefresh(faceFirst = false): void {
   })
 }
 
+/** The early refresh's reply without taking it (a first screen that needs the user's id). */
+export function earlyRefreshReply(): Promise<ResultPair> | undefined {
+  return early ? early.reply : undefined
+}
+
 /** The early reply for this OpenID, once; nothing when none was sent or it was for another user. */
 export function takeEarlyRefresh(openId: string): Promise<ResultPair> | undefined {
   const held = early
@@ -29,6 +35,4 @@ export function takeEarlyRefresh(openId: string): Promise<ResultPair> | undefine
 }
 
 // The page's head script marks an H5 start; the personal centre shows the face picture first.
-if (typeof window !== 'undefined' && (window as { __norvaleEarly?: unknown }).__norvaleEarly === 1) {
-  startEarlyRefresh(/^#\/pages\/Index\/mine(\?|$)/.test(location.hash))
-}
+if (startedEarly()) startEarlyRefresh(/^#\/pages\/Index\/mine(\?|$)/.test(location.hash))

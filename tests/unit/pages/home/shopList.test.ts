@@ -5,6 +5,8 @@ import { store, defaultState } from '@/store'
 import { settings } from '@/common/settings'
 import type { FakeRequest } from '../../../fakes/uni'
 import { serve, stubs, reply, listings, requestsTo, queryOf } from './helpers'
+import { startMarketFirst } from '@/pages/IndexPage/marketFirstLoad'
+import { startEarlyRefresh, takeEarlyRefresh } from '@/store/earlySession'
 
 const sections = [{ index: 11, title: '早场' }, { index: 12, title: '午场' }, { index: 13, title: '晚场' }]
 let sold = new Set<number>()
@@ -228,5 +230,52 @@ describe('empty-market picture by the local clock', () => {
   ])('at %s shows %s', (time, file) => {
     const [h, m, s] = time.split(':').map(Number)
     expect(emptyMarketFile(new Date(2026, 11, 25, h, m, s))).toBe(file)
+  })
+})
+
+describe('sales market as the first route', () => {
+  const keep = (user: unknown) => localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
+  const sent = () => fakeUni.requests.map((r) => String(r.url).split('?')[0].replace(/^https?:\/\/[^/]+\/api\//, ''))
+  beforeEach(() => {
+    localStorage.clear()
+    takeEarlyRefresh('')
+  })
+
+  it('asks its first screen before the page, and the page draws those replies without asking again', async () => {
+    keep({ ID: 1001, OpenID: 'open-1001' })
+    market({ 'users/refreshuserinfobyopenid': reply({ ID: 1001, OpenID: 'open-1001', Nick: '诺瓦' }) })
+    startEarlyRefresh()
+    startMarketFirst()
+    await flush(15)
+    expect(sent()).toEqual(['users/refreshuserinfobyopenid', 'news/listtttop', 'advert/advertlist', 'ddshops/GetPageInfo', 'DDShops/GetDDShopsForXSFQ'])
+    expect(queryOf(requestsTo('DDShops/GetDDShopsForXSFQ')[0])).toMatchObject({ userid: '1001', page: '1', fq: '11' })
+    logIn()
+    const p = await openMarket()
+    expect(sent()).toHaveLength(5)
+    expect(p.wrapper.findAll('.lcard').length).toBeGreaterThan(0)
+    expect(p.wrapper.text()).toContain('开市通知')
+    // the next visit asks the service itself
+    await openMarket()
+    expect(sent()).toHaveLength(9)
+  })
+
+  it('a refused stored login asks no listing early', async () => {
+    keep({ ID: 1001, OpenID: 'open-1001' })
+    market({ 'users/refreshuserinfobyopenid': { IsSuccess: false, Msg: '用户不存在', Data: null } })
+    startEarlyRefresh()
+    startMarketFirst()
+    await flush(15)
+    expect(sent()).not.toContain('DDShops/GetDDShopsForXSFQ')
+  })
+
+  it('a listing asked for another section or user is not taken', async () => {
+    keep({ ID: 1001, OpenID: 'open-1001' })
+    market({ 'users/refreshuserinfobyopenid': reply({ ID: 1001, OpenID: 'open-1001' }) })
+    startEarlyRefresh()
+    startMarketFirst()
+    await flush(15)
+    logIn({ ID: 1002, OpenID: 'open-1002' })
+    await openMarket()
+    expect(requestsTo('DDShops/GetDDShopsForXSFQ').map((r) => queryOf(r).userid)).toEqual(['1001', '1002'])
   })
 })

@@ -1,0 +1,59 @@
+// The sales market's first screen, asked for as soon as the page starts when the market is the first
+// route: the same requests as the page's first load (banners and headlines; the sections, then the
+// first section's listings once the stored login's refresh has named the user), without waiting for
+// the framework. The page takes each reply once, during its first load.
+import { apiClient } from '@/common/apiClient'
+import { startedEarly } from '@/platform/firstRoute'
+import { prefetchPictures } from '@/platform/pictures'
+import { showPic } from '@/components/home/cards'
+import { earlyRefreshReply } from '@/store/earlySession'
+import type { ResultPair } from '@/types/service'
+
+export type MarketFirstKey = 'banners' | 'ticker' | 'sections' | 'list'
+
+export const MARKET_BANNERS = { siteid: 0, StoreID: 0, UnionID: 0, sort: 1008 }
+export const MARKET_TICKER = { page: 1, pagesize: 10, siteid: 0, storeid: 0 }
+/** The first page of a section's listings for a user, as the page asks for it. */
+export const marketListQuery = (userid: number, fq: number, page = 1) => ({ userid, sort: 3, page, pagecount: 10, keyword: '', fq })
+
+const pending = new Map<MarketFirstKey, { params: string; at: number; reply: Promise<ResultPair> }>()
+/** A reply the first load never took is not served to a later visit of the market. */
+const FRESH_MS = 20000
+
+/** The early reply of one first-screen request, once, when it was asked with these parameters. */
+export function takeMarketFirst(key: MarketFirstKey, params: Record<string, unknown> = {}): Promise<ResultPair> | undefined {
+  const held = pending.get(key)
+  pending.delete(key)
+  return held && held.params === JSON.stringify(params) && Date.now() - held.at < FRESH_MS ? held.reply : undefined
+}
+
+const rows = (pair: ResultPair | undefined): Record<string, any>[] => {
+  const data = (pair && (pair[1] as { Data?: unknown } | null))?.Data
+  return Array.isArray(data) ? data.filter((r) => r && typeof r === 'object') : []
+}
+
+export function startMarketFirst(): void {
+  const ask = (key: MarketFirstKey, path: string, params: Record<string, unknown>, rest = false) => {
+    const reply = apiClient.get(path, rest ? { ...params, baseUrlIndex: 1 } : { ...params }, false, {}, 2)
+    pending.set(key, { params: JSON.stringify(params), at: Date.now(), reply })
+    return reply
+  }
+  void ask('ticker', 'news/listtttop', MARKET_TICKER)
+  void ask('banners', 'advert/advertlist', MARKET_BANNERS).then((pair) => prefetchPictures(rows(pair).slice(0, 1).map((r) => r.GGPicUrl)))
+  const sections = ask('sections', 'ddshops/GetPageInfo', {}, true)
+  const refresh = earlyRefreshReply()
+  if (!refresh) return
+  void (async () => {
+    const [refreshed, info] = await Promise.all([refresh, sections])
+    const user = refreshed && (refreshed[1] as { IsSuccess?: unknown; Data?: { ID?: unknown } } | null)
+    const id = Number(user?.Data?.ID)
+    if (user?.IsSuccess !== true || !Number.isInteger(id) || id <= 0) return
+    const list = (info && (info[1] as { list?: unknown } | null))?.list
+    const first = Array.isArray(list) ? list.find((s) => s && typeof s === 'object') : undefined
+    const fq = first ? Number(first.index) : 1
+    const listing = await ask('list', 'DDShops/GetDDShopsForXSFQ', marketListQuery(id, fq), true)
+    prefetchPictures(rows(listing).slice(0, 2).map(showPic))
+  })()
+}
+
+if (startedEarly() && /^#\/pages\/IndexPage\/shopList(\?|$)/.test(location.hash)) startMarketFirst()
