@@ -136,6 +136,10 @@ export function createFakeUni() {
     callsOf(api: string) {
       return calls.filter((c) => c.api === api).map((c) => c.arg)
     },
+    /** The names of the calls to `apis`, in the order they were made. */
+    orderOf(...apis: string[]) {
+      return calls.filter((c) => apis.includes(c.api)).map((c) => c.api)
+    },
   }
 }
 

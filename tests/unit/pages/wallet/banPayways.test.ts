@@ -86,8 +86,11 @@ describe('adding a way', () => {
     await inputSheet(p, 1)
     Object.assign(p.vm.form, { BankNo: '王诺瓦' })
     await p.vm.addPic()
+    const before = fakeUni.orderOf('showLoading', 'hideLoading').length
     await p.vm.save()
     await flush(10)
+    // one mask from the upload until the new list is in
+    expect(fakeUni.orderOf('showLoading', 'hideLoading').slice(before)).toEqual(['showLoading', 'hideLoading'])
     expect(fakeUni.requests.some((r) => r.method === 'UPLOAD' && r.url.endsWith('UploadCommon/UploadFile'))).toBe(true)
     expect(requestsTo('common/addpic')[0].fields).toEqual({ picurl: 'http://cdn/qr-up.png', picsort: '2', spicurl: '', userid: '1001', pictitle: '1001—微信-pic', picdesc: '1001—微信-pic', piccontent: '1001—微信-pic', lan: '0' })
     expect(requestsTo('user/addbank')[0].fields).toEqual({ BankName: '微信', BankAddress: '', BankNo: '王诺瓦', PicID: '77', userid: '1001', lan: '0' })

@@ -69,8 +69,11 @@ describe('adding a card', () => {
     const p = await open()
     await p.wrapper.find('.add-btn').trigger('tap')
     Object.assign(p.vm.form, { bankIndex, BankAddress: '6222000011112222', BankNo: '王诺瓦', branch })
+    const before = fakeUni.orderOf('showLoading', 'hideLoading').length
     await p.vm.save()
     await flush(10)
+    // one mask from the save until the new list is in
+    expect(fakeUni.orderOf('showLoading', 'hideLoading').slice(before)).toEqual(['showLoading', 'hideLoading'])
     const [req] = requestsTo('user/addbank')
     expect(Object.keys(req.fields)).toEqual(['BankName', 'BankAddress', 'BankNo', 'PicID', 'userid', 'lan'])
     expect(req.fields).toMatchObject({ BankName: name, BankAddress: '6222000011112222', BankNo: '王诺瓦', PicID: '0', userid: '1001', lan: '0' })
