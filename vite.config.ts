@@ -126,10 +126,11 @@ function rollupOutputs(config: { build: { rollupOptions: { output?: unknown } } 
   return Array.isArray(out) ? out : out ? [out] : []
 }
 
-// The home tab's first-screen requests need only the request client and the settings. Those modules
-// form a chunk of their own, which the page asks for and runs ahead of the entry script (which
-// imports it as well), so the requests leave before the framework has even arrived.
-const BOOT_MODULES = /[\\/]src[\\/](components[\\/]home[\\/](firstLoad|cards)|common[\\/](apiClient|httpCore|settings|xhrTransport)|platform[\\/](pictures|firstRoute))\.ts$/
+// The home tab's first-screen requests and the stored login's refresh need only the request client
+// and the settings. Those modules form a chunk of their own, which the page asks for and runs ahead
+// of the entry script (which imports it as well), so the requests leave before the framework has
+// even arrived.
+const BOOT_MODULES = /[\\/]src[\\/](components[\\/]home[\\/](firstLoad|cards)|common[\\/](apiClient|httpCore|settings|xhrTransport)|platform[\\/](pictures|firstRoute)|store[\\/]earlySession)\.ts$/
 function earlyFirstScreen(): Plugin {
   return {
     name: 'norvale-early-first-screen',
@@ -146,7 +147,7 @@ function earlyFirstScreen(): Plugin {
       const boot = Object.values(ctx.bundle || {}).find((c) => c.type === 'chunk' && c.name === 'boot')
       if (!boot) return html
       // a classic script runs where it stands, while a module script would wait for the whole page
-      const script = `<script>if(/(^| )boot-home( |$)/.test(document.documentElement.className))import(${JSON.stringify('./' + boot.fileName)})</script>`
+      const script = `<script>window.__norvaleEarly=1;import(${JSON.stringify('./' + boot.fileName)})</script>`
       return html.replace('</head>', () => script + '</head>')
     },
   }

@@ -10,17 +10,20 @@ export function openIdOf(user: unknown): string {
   return user && typeof user === 'object' && typeof (user as any).OpenID === 'string' ? ((user as any).OpenID as string) : ''
 }
 
-/** The stored user's OpenID, read from the browser's storage as the framework keeps it. */
-function storedOpenIdEarly(): string {
+/** The stored user record, read from the browser's storage as the framework keeps it; null without one. */
+export function storedUserEarly(): Record<string, unknown> | null {
   try {
     const raw = typeof localStorage !== 'undefined' ? localStorage.getItem('userInfo') : null
-    if (!raw) return ''
+    if (!raw) return null
     const held = JSON.parse(raw)
-    return openIdOf(held && typeof held === 'object' && 'data' in held ? held.data : held)
+    const user = held && typeof held === 'object' && 'data' in held ? held.data : held
+    return user && typeof user === 'object' ? user : null
   } catch {
-    return ''
+    return null
   }
 }
+
+const storedOpenIdEarly = (): string => openIdOf(storedUserEarly())
 
 let openIdSource: () => string = storedOpenIdEarly
 let loadingUi: LoadingUi | null = null

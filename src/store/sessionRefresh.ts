@@ -7,10 +7,13 @@ import type { UserRecord } from '@/types/records'
 import type { ResultPair } from '@/types/service'
 import type { RefreshOutcome } from './launch'
 import { userRecordOf } from './kel/store'
+import { REFRESH_PATH, takeEarlyRefresh } from './earlySession'
 
 type Get = (path: string, params: Record<string, unknown>) => Promise<ResultPair>
 
 const restGet: Get = (path, params) => HttpRequest_.get(path, { ...params, baseUrlIndex: 1 })
+/** The launch's own refresh, unless the page's start sent it already. */
+const launchGet: Get = (path, params) => (path === REFRESH_PATH && takeEarlyRefresh(String(params.openid ?? ''))) || restGet(path, params)
 
 function askRelogin(): Promise<void> {
   return new Promise((resolve) => {
@@ -39,10 +42,10 @@ function forgetStoredUser(store: Store<any>) {
   store.commit('logout')
 }
 
-export async function refreshStoredUser(store: Store<any>, stored: Partial<UserRecord>, get: Get = restGet): Promise<RefreshOutcome> {
+export async function refreshStoredUser(store: Store<any>, stored: Partial<UserRecord>, get: Get = launchGet): Promise<RefreshOutcome> {
   let reply: any = null
   try {
-    const pair = await get('users/refreshuserinfobyopenid', { openid: stored.OpenID })
+    const pair = await get(REFRESH_PATH, { openid: stored.OpenID })
     reply = pair && pair[1]
   } catch {
     reply = null

@@ -37,6 +37,31 @@ describe('pages opened while the stored session is checked', () => {
   })
 })
 
+describe('the stored login asked for as the page starts', () => {
+  it('the personal centre opened directly: one refresh, sent by the script that runs ahead of the framework', async () => {
+    await control.reset()
+    const ctx = await phoneContext(browser, { isFirstUserApp: '1', userInfo: demoUser })
+    const page = await ctx.newPage()
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Network.enable')
+    const senders: string[] = []
+    cdp.on('Network.requestWillBeSent', (e: any) => {
+      if (!/refreshuserinfobyopenid/i.test(e.request.url)) return
+      const frames = [e.initiator?.stack, e.initiator?.stack?.parent].flatMap((s: any) => (s ? s.callFrames : []))
+      senders.push(frames.map((f: any) => String(f.url).split('/').pop()).join(' '))
+    })
+    await open(page, 'pages/Index/mine')
+    await page.waitForFunction(() => document.body.innerText.includes('商城分店'), null, { timeout: 20000 })
+    // the page's own refresh on show comes from its script; the launch's is the early one, from the
+    // head's script alone
+    const launchOnes = senders.filter((s) => !/pages-/.test(s))
+    expect(launchOnes).toHaveLength(1)
+    expect(launchOnes[0]).toMatch(/^(boot\.\S+ ?)+$/)
+    await expectNoRawText(page)
+    await ctx.close()
+  })
+})
+
 describe('a refused stored login', () => {
   it('declined, leaves the app logged out on the next launch with no prompt', async () => {
     await control.reset()
