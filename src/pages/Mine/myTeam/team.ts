@@ -65,6 +65,17 @@ export async function sessionReadyFor(vm: { generation: number }): Promise<boole
   return token === vm.generation
 }
 
+/**
+ * Whose list a customer page shows: the route's user, else the logged-in user once the launch's
+ * check of the stored login is over (0 for a guest).
+ */
+export async function listOwner(vm: { userInfo_: Record<string, any> }, routeId: unknown): Promise<number> {
+  const id = routeUserId(routeId)
+  if (id) return id
+  await sessionSettled()
+  return Number(vm.userInfo_.ID) || 0
+}
+
 export interface TeamPageOptions {
   /** the view-state field holding the rows, and the one saying a further page may exist */
   rows: string

@@ -1,5 +1,6 @@
 // The recipient lookup, remark and password step the three transfer pages share.
 import { defineComponent } from 'vue'
+import { sessionSettled } from '@/store/launch'
 
 /**
  * Every change of the phone field forgets the recipient ("暂无用户" until a lookup answers); from
@@ -22,8 +23,9 @@ export const transferRecipient = defineComponent({
       ;(this as any).lookUp(text)
     },
   },
-  onShow() {
+  async onShow() {
     const vm = this as any
+    await sessionSettled()
     vm.$api.refreshUserInfo(vm.userInfo_.ID, vm).catch(() => undefined)
   },
   methods: {

@@ -5,6 +5,7 @@ import { addressWithLine, defaultAddressOf, externalOrderRecord, lineNum, lineTo
 import { externalPay } from '@/common/pay'
 import type { CheckoutLine, PayPanelEvent } from '@/types/checkout'
 import type { ServerReply } from '@/types/service'
+import { sessionSettled } from '@/store/launch'
 
 const emptyAddress = () => ({ allAdders: '', UserName: '', UserPhone: '' }) as Record<string, any>
 
@@ -93,6 +94,8 @@ export const orderPage = defineComponent({
     loadAddress() {
       this.$nextTick(async () => {
         this.$api.showLoading_({ title: '加载中..' }).catch(() => undefined)
+        // the address book is the user's: at launch the stored login may still be under check
+        await sessionSettled()
         if ((this as any).hasLogin) await this.getAdders()
         setTimeout(() => this.$api.hidLoading_(), 100)
       })

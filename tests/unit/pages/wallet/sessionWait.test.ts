@@ -8,10 +8,32 @@ import BillDetail from '@/pages/Mine/Person/billDetail/billDetail.vue'
 import GroupJoin from '@/pages/Mine/agency/applicationAgency.vue'
 import SharePerson from '@/pages/Mine/sharePerson/index.vue'
 import BuyerList from '@/pages/Mine/wholesalePage/index2.vue'
+import Withdrawal from '@/pages/Mine/pay/withdrawal.vue'
+import TransferAccounts from '@/pages/Mine/pay/transferAccounts.vue'
+import Violations from '@/pages/Mine/pay/weiGuiJiLu.vue'
+import DiamondLedger from '@/pages/Mine/Person/zuanshiDetail.vue'
+import BankCards from '@/pages/Mine/pay/bandUserBanks.vue'
+import PayWays from '@/pages/Mine/pay/banPayways.vue'
+import Remittances from '@/pages/Mine/pay/chongzhiJl.vue'
+import RealName from '@/pages/Mine/shimingrenzheng/shimingrenzheng.vue'
+import TradeDetail from '@/pages/Mine/wholesalePage/NeworderDetail.vue'
+import MyTeam from '@/pages/Mine/myTeam/index.vue'
+import TeamList from '@/pages/Mine/myTeam/teamList.vue'
+import TeamSales from '@/pages/Mine/myTeam/userSaller.vue'
+import TeamStock from '@/pages/Mine/myTeam/userKuCun.vue'
+import TeamHandle from '@/pages/Mine/myTeam/userTeamHandle.vue'
+import Market from '@/pages/IndexPage/shopList.vue'
+import ShareOrder from '@/pages/ShopDetail/shareProductDetail/shareSubmitOrder.vue'
+import PayAtStore from '@/pages/ShopDetail/shopDetail/pay.vue'
+import SubmitOrder from '@/pages/ShopDetail/submitOrder/submitOrder.vue'
+import SubmitOrder2 from '@/pages/ShopDetail/submitOrder/submitOrder2.vue'
+import SubmitOrder3 from '@/pages/ShopDetail/submitOrder/submitOrder3.vue'
+import { handOff } from '../checkout/helpers'
+import { stubs as homeStubs } from '../home/helpers'
 import { answer, modals, requestsTo, demo } from './helpers'
 
 /** A launch whose check of the stored login answers only when the test says so. */
-function pendingLaunch() {
+function pendingLaunch(stored: Record<string, unknown> = demo) {
   store.replaceState(defaultState())
   let confirm!: (ok: boolean) => void
   const answered = new Promise<boolean>((r) => (confirm = r))
@@ -28,7 +50,7 @@ function pendingLaunch() {
     refresManagerType: vi.fn(),
     now: () => 0,
   }
-  const launch = runLaunch({}, { ...demo }, deps)
+  const launch = runLaunch({}, { ...stored }, deps)
   return { launch, confirm }
 }
 
@@ -93,5 +115,69 @@ describe('team pages opened while the stored login is still being checked', () =
     await shown
     await flush(10)
     expect(requestsTo('ScoreList/GeScoreListForUser').map((r) => r.fields.userid)).toEqual(['1001'])
+  })
+})
+
+describe('every page that reads the user at load, opened while the stored login is still being checked', () => {
+  const shipped = { ID: 5201, Title: '大闸蟹礼券', SalePrice: 9.9, Price: 19, IsShop: true }
+  const order = () => handOff(shipped, 1)
+  const refresh = 'users/refreshuserinfobyopenid'
+  const addresses = 'Users/GetUserAddressForUserbyopenid'
+  interface Row {
+    page: any
+    query?: Record<string, unknown>
+    /** hand-offs another page would have left in the store */
+    setup?: () => void
+    stubs?: Record<string, any>
+    path: string
+    field: string
+    want: string
+    /** the balance line the page shows once the check has confirmed the login */
+    shows?: string
+  }
+  const rows: Record<string, Row> = {
+    withdrawal: { page: Withdrawal, path: 'users/GetUserBankInfoForUserbyopenid', field: 'openid', want: 'open-1001' },
+    'balance transfer': { page: TransferAccounts, path: refresh, field: 'openid', want: 'open-1001', shows: '可转余额：1288.50' },
+    violations: { page: Violations, path: 'users/GetJLList', field: 'userid', want: '1001' },
+    'diamond ledger': { page: DiamondLedger, path: 'ddshops/GetUserZS', field: 'userid', want: '1001' },
+    'bank cards': { page: BankCards, path: 'users/GetUserBankInfoForUserbyopenid', field: 'openid', want: 'open-1001' },
+    'receiving ways': { page: PayWays, path: 'users/GetUserBankInfoForUserbyopenid', field: 'openid', want: 'open-1001' },
+    remittances: { page: Remittances, path: 'scores/GetUserCZListByOpenID', field: 'openid', want: 'open-1001' },
+    'real-name check': { page: RealName, path: 'member/smrzpre', field: 'userid', want: '1001' },
+    'trade detail': { page: TradeDetail, query: { DDShopID: '60004' }, path: refresh, field: 'openid', want: 'open-1001' },
+    'my team': { page: MyTeam, path: 'menber/myteam', field: 'userid', want: '1001' },
+    'team list': { page: TeamList, path: 'Users/GeTeamUsers', field: 'userid', want: '1001' },
+    'team sales': { page: TeamSales, path: 'scorelist/GeScoreListForDaili', field: 'userid', want: '1001' },
+    'team stock': { page: TeamStock, path: 'ddshops/GetDailiDDShops', field: 'userid', want: '1001' },
+    'team handling': { page: TeamHandle, path: 'Users/GeTeamUsers', field: 'userid', want: '1001' },
+    market: { page: Market, stubs: homeStubs, path: 'DDShops/GetDDShopsForXSFQ', field: 'userid', want: '1001' },
+    'shared order': { page: ShareOrder, path: addresses, field: 'openid', want: 'open-1001' },
+    'pay at a store': { page: PayAtStore, query: { StoreID: 301 }, path: refresh, field: 'openid', want: 'open-1001' },
+    'points order': { page: SubmitOrder, setup: order, path: addresses, field: 'openid', want: 'open-1001' },
+    'group-buy order': { page: SubmitOrder2, setup: order, path: addresses, field: 'openid', want: 'open-1001' },
+    'bargain order': { page: SubmitOrder3, setup: order, path: addresses, field: 'openid', want: 'open-1001' },
+  }
+
+  it.each(Object.entries(rows))('%s asks nothing with an empty user, then asks with the confirmed one', async (_n, row) => {
+    const user = { ...demo, Score: 1288.5 }
+    fakeUni.storage.set('userInfo', { ...user })
+    answer({ [refresh]: () => ({ IsSuccess: true, Data: { ...user } }), [row.path]: { IsSuccess: true, Msg: '', Data: [] } })
+    const { launch, confirm } = pendingLaunch(user)
+    row.setup?.()
+    const p = await mountPage(row.page, { global: { stubs: row.stubs || {} } })
+    // the platform does not wait for one handler before it runs the next
+    const hooks = [p.load(row.query || {}), p.show()]
+    await flush()
+    expect(requestsTo(row.path)).toHaveLength(0)
+    confirm(true)
+    await launch
+    await Promise.all(hooks)
+    await flush(10)
+    await vi.waitFor(() => expect(requestsTo(row.path).length).toBeGreaterThan(0))
+    expect(requestsTo(row.path).map((r) => String(r.fields[row.field]))).toEqual(requestsTo(row.path).map(() => row.want))
+    if (row.shows) expect(p.vm.moneyPlaceholder).toBe(row.shows)
+    // a load mask shown while the check ran is hidden again
+    await vi.waitFor(() => expect(fakeUni.callsOf('hideLoading').length).toBeGreaterThanOrEqual(fakeUni.callsOf('showLoading').length))
+    p.wrapper.unmount()
   })
 })
