@@ -3,6 +3,7 @@ import path from 'path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { runtimeSplit } from './build/runtimeSplit'
+import { transitionFix } from './build/transitionFix'
 import { insecureHosts, browserTestProblem } from './src/common/hostCheck'
 
 // The plugin ships as CommonJS; under ESM its factory sits on .default.
@@ -177,7 +178,7 @@ export default defineConfig(({ mode }) => {
     if (hooks) throw new Error(hooks)
   }
   return {
-    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit()] : [])],
+    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit(), transitionFix()] : [])],
     resolve: mode === 'production' ? { alias: { '@vue/devtools-api': path.resolve(__dirname, 'build/devtools-stub.ts') } } : {},
     server: { host: '127.0.0.1' },
     build: {

@@ -1,0 +1,60 @@
+// A fix for the Vue runtime's CSS transitions, applied to the H5 build's copy. An element shown and
+// hidden again within a frame or two (a loading mask hidden, shown for the next request and hidden
+// again) has callbacks of its earlier transitions still pending; the runtime lets them run, and one
+// of them can end the latest leave before it started, so the element stays on screen (a mask over
+// the page that takes every tap). Here each enter or leave supersedes the ones before it on that
+// element: their pending frame callbacks and end timers do nothing.
+import type { Plugin } from 'vite'
+
+const RUNTIME_FILE = /[\\/]@dcloudio[\\/]uni-h5-vue[\\/]dist[\\/]vue\.runtime\.esm\.js$/
+
+const EDITS: Array<[string, string]> = [
+  [
+    `      callHook(hook, [el, resolve]);
+      nextFrame(() => {
+        removeTransitionClass(el, isAppear ? appearFromClass : enterFromClass);`,
+    `      callHook(hook, [el, resolve]);
+      const turn = el._endId = el._turn = ++endId;
+      nextFrame(() => {
+        if (el._turn !== turn) return;
+        removeTransitionClass(el, isAppear ? appearFromClass : enterFromClass);`,
+  ],
+  [
+    `      el._isLeaving = true;
+      const resolve = () => finishLeave(el, done);`,
+    `      el._isLeaving = true;
+      const turn = el._endId = el._turn = ++endId;
+      const resolve = () => finishLeave(el, done);`,
+  ],
+  [
+    `      nextFrame(() => {
+        if (!el._isLeaving) {
+          return;
+        }`,
+    `      nextFrame(() => {
+        if (!el._isLeaving || el._turn !== turn) {
+          return;
+        }`,
+  ],
+]
+
+/** The runtime's text with the fix; fails when the runtime no longer reads as expected. */
+export function patchTransitions(code: string): string {
+  let out = code
+  for (const [from, to] of EDITS) {
+    const at = out.indexOf(from)
+    if (at < 0 || out.indexOf(from, at + 1) >= 0) throw new Error('transition fix: the Vue runtime changed; review build/transitionFix.ts')
+    out = out.slice(0, at) + to + out.slice(at + from.length)
+  }
+  return out
+}
+
+export function transitionFix(): Plugin {
+  return {
+    name: 'norvale-transition-fix',
+    enforce: 'pre',
+    transform(code, id) {
+      if (RUNTIME_FILE.test(id.split('?')[0])) return { code: patchTransitions(code), map: null }
+    },
+  }
+}
