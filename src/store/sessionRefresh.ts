@@ -60,6 +60,7 @@ export async function refreshStoredUser(store: Store<any>, stored: Partial<UserR
   }
   // the refused record goes as logout removes it, before the prompt, so no later request carries its OpenID
   forgetStoredUser(store)
-  await askRelogin()
+  // the outcome is known now: pages waiting for the session check must not wait for the answer
+  void askRelogin()
   return 'refused'
 }

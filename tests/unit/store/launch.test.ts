@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { createAppStore } from '@/store'
-import { runLaunch, barHeights, type LaunchDeps, type RefreshOutcome } from '@/store/launch'
+import { runLaunch, barHeights, sessionSettled, type LaunchDeps, type RefreshOutcome } from '@/store/launch'
 import { refreshStoredUser } from '@/store/sessionRefresh'
 import { flush } from '../../fakes/mountPage'
 
@@ -124,5 +124,24 @@ describe('refreshing the stored user', () => {
     expect(modals[0]).toMatchObject({ title: '提示', content: '登录失效，是否重新登陆？' })
     expect(fakeUni.callsOf(api)[0].url).toBe(url)
     expect(s.state.hasLogin).toBe(false)
+  })
+})
+
+describe('a refused stored login at launch', () => {
+  it('ends the session check as logged out while its prompt is still open', async () => {
+    const s = createAppStore({ realtime: { createdGoEasy: () => undefined, disconnectGoEasy: () => undefined } })
+    ;(globalThis as any).uni.showModal = () => undefined
+    const { deps } = setup()
+    const launched = runLaunch({}, { ...stored }, {
+      ...deps,
+      store: s,
+      refreshStoredUser: (u) => refreshStoredUser(s, u, async () => [null, { IsSuccess: false, Msg: '用户不存在', Data: null }] as any),
+    })
+    let settled = false
+    void sessionSettled().then(() => (settled = true))
+    await flush()
+    expect(settled).toBe(true)
+    expect(s.state.hasLogin).toBe(false)
+    await launched
   })
 })
