@@ -7,7 +7,6 @@ import type { FakeRequest } from '../../../fakes/uni'
 import { serve, stubs, reply, listings, requestsTo, queryOf } from './helpers'
 import { startMarketFirst } from '@/pages/IndexPage/marketFirstLoad'
 import { startEarlyRefresh, takeEarlyRefresh } from '@/store/earlySession'
-import { runLaunch } from '@/store/launch'
 
 const sections = [{ index: 11, title: '早场' }, { index: 12, title: '午场' }, { index: 13, title: '晚场' }]
 let sold = new Set<number>()
@@ -278,41 +277,5 @@ describe('sales market as the first route', () => {
     logIn({ ID: 1002, OpenID: 'open-1002' })
     await openMarket()
     expect(requestsTo('DDShops/GetDDShopsForXSFQ').map((r) => queryOf(r).userid)).toEqual(['1001', '1002'])
-  })
-})
-
-describe('sales market opened while the stored login is checked', () => {
-  it.each([
-    [true, false],
-    [false, true],
-  ])('shows no guest prompt during the check; confirmed %s → guest prompt %s', async (ok, guest) => {
-    market()
-    let answerCheck!: (ok: boolean) => void
-    const answered = new Promise<boolean>((r) => (answerCheck = r))
-    const launch = runLaunch({}, { ID: 1001, OpenID: 'open-1001' }, {
-      store,
-      getedigobalinfo: () => new Promise<never>(() => undefined),
-      getSystemInfo: async () => ({}),
-      setBars: () => undefined,
-      refreshStoredUser: async (u) => {
-        const yes = await answered
-        if (yes) store.commit('login', { ...u })
-        return yes ? 'ok' : 'refused'
-      },
-      refresManagerType: () => undefined,
-      now: () => 0,
-    })
-    const p = await mountPage(ShopList, { global: { stubs } })
-    mounted.push(p.wrapper)
-    await p.load({})
-    void p.show()
-    await flush(15)
-    const prompt = '尚未登录,无法参加采购活动,请前去登录~'
-    expect(p.wrapper.text()).not.toContain(prompt)
-    answerCheck(ok)
-    await launch
-    await flush(15)
-    expect(p.wrapper.text().includes(prompt)).toBe(guest)
-    expect(p.wrapper.findAll('.lcard').length > 0).toBe(!guest)
   })
 })

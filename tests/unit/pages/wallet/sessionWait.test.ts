@@ -181,3 +181,25 @@ describe('every page that reads the user at load, opened while the stored login 
     p.wrapper.unmount()
   })
 })
+
+describe('the sales market while the stored login is checked', () => {
+  it.each([
+    [true, false],
+    [false, true],
+  ])('shows its loading list, not the log-in prompt; confirmed %s → prompt %s', async (ok, prompt) => {
+    answer({ 'ddshops/GetPageInfo': { list: [{ index: 11, title: '早场' }] }, 'DDShops/GetDDShopsForXSFQ': { IsSuccess: true, Msg: '', Data: [{ DDShopID: 900, PicURL: 'p.png' }] } })
+    const { launch, confirm } = pendingLaunch()
+    const p = await mountPage(Market, { global: { stubs: homeStubs } })
+    const hooks = [p.load({}), p.show()]
+    await flush()
+    const text = '尚未登录,无法参加采购活动,请前去登录~'
+    expect(p.wrapper.text()).not.toContain(text)
+    confirm(ok)
+    await launch
+    await Promise.all(hooks)
+    await flush(10)
+    expect(p.wrapper.text().includes(text)).toBe(prompt)
+    expect(p.wrapper.findAll('.lcard').length > 0).toBe(!prompt)
+    p.wrapper.unmount()
+  })
+})
