@@ -65,6 +65,17 @@ export function sessionSettled(): Promise<void> {
 
 let sessionChecking = false
 
+/**
+ * Waits for the launch's check of the stored login when it is still out (a page opened from a link or
+ * a reload must not decide on a guest too early); false when the list started over meanwhile, so the
+ * caller gives way. Callers ask only while `sessionPending()`, so otherwise the request goes out at once.
+ */
+export async function sessionReadyFor(vm: { generation: number }): Promise<boolean> {
+  const token = vm.generation
+  await sessionSettled()
+  return token === vm.generation
+}
+
 /** True while the launch is still checking the stored session (a list must not decide on a guest yet). */
 export function sessionPending(): boolean {
   return sessionChecking

@@ -1,8 +1,8 @@
 // The agent's customer pages: the phone mask and the customer-list rules they share.
 import { defineComponent } from 'vue'
-import { sessionPending, sessionSettled } from '@/store/launch'
+import { sessionPending, sessionReadyFor, sessionSettled } from '@/store/launch'
 
-export { sessionPending }
+export { sessionPending, sessionReadyFor }
 import { arrived, endLoading, loadPage, reachBottom, restart } from '@/common/pagedList'
 import { formatAmount } from '@/common/format'
 import type { ResultPair } from '@/types/service'
@@ -52,17 +52,6 @@ export function money(value: unknown): string {
 export function routeUserId(value: unknown): number {
   const s = value === null || value === undefined ? '' : String(value).trim()
   return /^\d+$/.test(s) && Number(s) > 0 ? Number(s) : 0
-}
-
-/**
- * Waits for the launch's check of the stored login when it is still out (a page opened from a link or
- * a reload must not decide on a guest too early); false when the list started over meanwhile, so the
- * caller gives way. Callers ask only while `sessionPending()`, so otherwise the request goes out at once.
- */
-export async function sessionReadyFor(vm: { generation: number }): Promise<boolean> {
-  const token = vm.generation
-  await sessionSettled()
-  return token === vm.generation
 }
 
 /**

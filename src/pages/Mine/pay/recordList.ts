@@ -1,7 +1,7 @@
 // The diamond-consumption and violation records: the same paging, each with its own request.
 import { defineComponent } from 'vue'
 import { PAGE_ROWS, arrived } from '@/common/pagedList'
-import { sessionPending, sessionSettled } from '@/store/launch'
+import { sessionPending, sessionReadyFor } from '@/store/launch'
 
 /**
  * `refsh` in top mode (load, pull-down) starts again at page 1; in bottom mode it asks the next
@@ -52,10 +52,7 @@ export const recordList = defineComponent({
         const token = this.generation
         // the records are the user's: opened at launch, wait for the check of the stored login
         // (only then, so that otherwise the request leaves at once)
-        if (sessionPending()) {
-          await sessionSettled()
-          if (token !== this.generation) return
-        }
+        if (sessionPending() && !(await sessionReadyFor(this))) return
         const fields = { userid: vm.userInfo_.ID, page, pagecount: PAGE_ROWS, ...vm.recordFields }
         const [, reply] = await vm.apiyxGet(vm.recordPath, fields)
         if (token !== this.generation) return
