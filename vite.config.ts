@@ -127,8 +127,8 @@ function rollupOutputs(config: { build: { rollupOptions: { output?: unknown } } 
   return Array.isArray(out) ? out : out ? [out] : []
 }
 
-// The home tab's first-screen requests and the stored login's refresh need only the request client
-// and the settings. Those modules form a chunk of their own, which the page asks for and runs ahead
+// The first screens of the home tab and the sales market and the stored login's refresh need only the
+// request client and the settings. Those modules form a chunk of their own, which the page asks for and runs ahead
 // of the entry script (which imports it as well), so the requests leave before the framework has
 // even arrived.
 const BOOT_MODULES = /[\\/]src[\\/](components[\\/]home[\\/](firstLoad|cards)|common[\\/](apiClient|httpCore|settings|xhrTransport)|platform[\\/](pictures|firstRoute)|store[\\/]earlySession|pages[\\/]IndexPage[\\/]marketFirstLoad)\.ts$/

@@ -12,3 +12,8 @@ export function openedOnHomeTab(): boolean {
 export function startedEarly(): boolean {
   return typeof window !== 'undefined' && (window as { __norvaleEarly?: unknown }).__norvaleEarly === 1
 }
+
+/** Whether the app, started early, was opened on this route (`pages/…`, with or without a query). */
+export function openedEarlyOn(route: string): boolean {
+  return startedEarly() && (location.hash === '#/' + route || location.hash.startsWith('#/' + route + '?'))
+}

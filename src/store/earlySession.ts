@@ -3,7 +3,7 @@
 // once. A page that waits for the session check then waits for one request less.
 import { apiClient, openIdOf, storedUserEarly } from '@/common/apiClient'
 import { prefetchPictures } from '@/platform/pictures'
-import { startedEarly } from '@/platform/firstRoute'
+import { openedEarlyOn, startedEarly } from '@/platform/firstRoute'
 import type { ResultPair } from '@/types/service'
 
 export const REFRESH_PATH = 'users/refreshuserinfobyopenid'
@@ -35,4 +35,4 @@ export function takeEarlyRefresh(openId: string): Promise<ResultPair> | undefine
 }
 
 // The page's head script marks an H5 start; the personal centre shows the face picture first.
-if (startedEarly()) startEarlyRefresh(/^#\/pages\/Index\/mine(\?|$)/.test(location.hash))
+if (startedEarly()) startEarlyRefresh(openedEarlyOn('pages/Index/mine'))

@@ -24,7 +24,8 @@ export function dropFirstLoad(): void {
   pending.clear()
 }
 
-const rows = (pair: ResultPair): Record<string, any>[] => {
+/** The record rows of a reply's `Data`; none when it holds no list. */
+export const rowsOfPair = (pair: ResultPair | undefined): Record<string, any>[] => {
   const data = (pair && (pair[1] as { Data?: unknown } | null))?.Data
   return Array.isArray(data) ? data.filter((r) => r && typeof r === 'object') : []
 }
@@ -41,14 +42,14 @@ export function startFirstLoad(UnionID = 0): void {
     return p
   }
   const rest = (key: FirstLoadKey, path: string, params: Record<string, unknown>) => classic(key, path, { ...params, baseUrlIndex: 1 })
-  const firstPics = (pair: ResultPair, fields: string[]) => prefetchPictures(rows(pair).slice(0, 1).flatMap((r) => fields.map((f) => r[f])))
+  const firstPics = (pair: ResultPair, fields: string[]) => prefetchPictures(rowsOfPair(pair).slice(0, 1).flatMap((r) => fields.map((f) => r[f])))
   void (async () => {
     firstPics(await classic('top', 'advert/advertlist', { siteid: 0, StoreID: 0, UnionID, sort: 2 }), ['GGPicUrl', 'GGUrl'])
-    prefetchPictures(rows(await rest('grid', 'Shops/GeShopSortByPage', { page: 1, pagecount: 10, keyword: '' })).map((r) => r.StoreTitlePic))
+    prefetchPictures(rowsOfPair(await rest('grid', 'Shops/GeShopSortByPage', { page: 1, pagecount: 10, keyword: '' })).map((r) => r.StoreTitlePic))
     classic('ticker', 'news/listtttop', { siteid: 0, page: 1, pagesize: 5, getsort: 0, storeid: 0, uninonid: UnionID })
     firstPics(await classic('mid', 'advert/advertlist', { siteid: 0, StoreID: 0, UnionID, sort: 8 }), ['GGPicUrl'])
     const goods = await rest('goods', FIRST_GOODS_URL, { page: 1, pagecount: 10, keyword: '' })
-    prefetchPictures(rows(goods).slice(0, FIRST_SCREEN_ROWS).map(showPic))
+    prefetchPictures(rowsOfPair(goods).slice(0, FIRST_SCREEN_ROWS).map(showPic))
   })()
 }
 

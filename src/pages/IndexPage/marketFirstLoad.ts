@@ -3,9 +3,10 @@
 // first section's listings once the stored login's refresh has named the user), without waiting for
 // the framework. The page takes each reply once, during its first load.
 import { apiClient } from '@/common/apiClient'
-import { startedEarly } from '@/platform/firstRoute'
+import { openedEarlyOn } from '@/platform/firstRoute'
 import { prefetchPictures } from '@/platform/pictures'
 import { showPic } from '@/components/home/cards'
+import { rowsOfPair } from '@/components/home/firstLoad'
 import { earlyRefreshReply } from '@/store/earlySession'
 import type { ResultPair } from '@/types/service'
 
@@ -27,11 +28,6 @@ export function takeMarketFirst(key: MarketFirstKey, params: Record<string, unkn
   return held && held.params === JSON.stringify(params) && Date.now() - held.at < FRESH_MS ? held.reply : undefined
 }
 
-const rows = (pair: ResultPair | undefined): Record<string, any>[] => {
-  const data = (pair && (pair[1] as { Data?: unknown } | null))?.Data
-  return Array.isArray(data) ? data.filter((r) => r && typeof r === 'object') : []
-}
-
 export function startMarketFirst(): void {
   const ask = (key: MarketFirstKey, path: string, params: Record<string, unknown>, rest = false) => {
     const reply = apiClient.get(path, rest ? { ...params, baseUrlIndex: 1 } : { ...params }, false, {}, 2)
@@ -39,7 +35,7 @@ export function startMarketFirst(): void {
     return reply
   }
   void ask('ticker', 'news/listtttop', MARKET_TICKER)
-  void ask('banners', 'advert/advertlist', MARKET_BANNERS).then((pair) => prefetchPictures(rows(pair).slice(0, 1).map((r) => r.GGPicUrl)))
+  void ask('banners', 'advert/advertlist', MARKET_BANNERS).then((pair) => prefetchPictures(rowsOfPair(pair).slice(0, 1).map((r) => r.GGPicUrl)))
   const sections = ask('sections', 'ddshops/GetPageInfo', {}, true)
   const refresh = earlyRefreshReply()
   if (!refresh) return
@@ -52,8 +48,8 @@ export function startMarketFirst(): void {
     const first = Array.isArray(list) ? list.find((s) => s && typeof s === 'object') : undefined
     const fq = first ? Number(first.index) : 1
     const listing = await ask('list', 'DDShops/GetDDShopsForXSFQ', marketListQuery(id, fq), true)
-    prefetchPictures(rows(listing).slice(0, 2).map(showPic))
+    prefetchPictures(rowsOfPair(listing).slice(0, 2).map(showPic))
   })()
 }
 
-if (startedEarly() && /^#\/pages\/IndexPage\/shopList(\?|$)/.test(location.hash)) startMarketFirst()
+if (openedEarlyOn('pages/IndexPage/shopList')) startMarketFirst()
