@@ -23,6 +23,16 @@ async function retry(page: Page) {
   await page.locator('.no-content__retry').tap()
 }
 
+/** The failure text is up, with neither the empty state nor the loading band; then a shot once the band has eased shut. */
+async function expectFailureShown(page: Page, name: string) {
+  await page.getByText(FAILED).waitFor({ timeout: 30000 })
+  expect(await page.evaluate(() => document.body.innerText)).not.toContain('~暂无数据~')
+  expect(await page.locator('.lc--on').count()).toBe(0)
+  await expectNoRawText(page)
+  await page.waitForTimeout(700)
+  await shot(page, name)
+}
+
 describe('search results', () => {
   it('show the loading band while the search is out, then the rows', async () => {
     const ctx = await phoneContext(browser, { isFirstUserApp: '1' })
@@ -47,14 +57,7 @@ describe('search results', () => {
     await open(page, 'pages/IndexPage/searchPage/search?type=0')
     await control.fault('http500')
     await page.evaluate((r) => (location.hash = '#/' + r), RESULTS)
-    await page.getByText(FAILED).waitFor({ timeout: 30000 })
-    const text = await page.evaluate(() => document.body.innerText)
-    expect(text).not.toContain('~暂无数据~')
-    expect(await page.locator('.lc--on').count()).toBe(0)
-    await expectNoRawText(page)
-    // the loading band eases shut first
-    await page.waitForTimeout(700)
-    await shot(page, 'loadStates-search-failed')
+    await expectFailureShown(page, 'loadStates-search-failed')
     await control.fault('plain')
     await retry(page)
     await page.locator('.result-row').first().waitFor({ timeout: 15000 })
@@ -71,12 +74,7 @@ describe('a list under HTTP 500', () => {
     await page.waitForTimeout(1500)
     await control.fault('http500')
     await page.evaluate(() => (location.hash = '#/pages/Mine/liuyan/list?msgSort=4'))
-    await page.getByText(FAILED).waitFor({ timeout: 30000 })
-    expect(await page.evaluate(() => document.body.innerText)).not.toContain('~暂无数据~')
-    expect(await page.locator('.lc--on').count()).toBe(0)
-    await expectNoRawText(page)
-    await page.waitForTimeout(700)
-    await shot(page, 'loadStates-messages-500')
+    await expectFailureShown(page, 'loadStates-messages-500')
     await control.fault('plain')
     await retry(page)
     await expect.poll(() => page.getByText(FAILED).count(), { timeout: 15000 }).toBe(0)
