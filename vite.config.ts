@@ -70,12 +70,12 @@ function preloadFirstPage(): Plugin {
       let placeholder = ''
       for (const [file, chunk] of Object.entries(bundle)) {
         if (PLACEHOLDER_ASSET.test(file)) placeholder = file
-        const m = /^assets\/(pages-[^.]+)\.[^/]*\.js$/.exec(file)
-        if (!m || chunk.type !== 'chunk') continue
+        const page = chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.facadeModuleId ? path.relative(path.resolve(__dirname, 'src'), chunk.facadeModuleId.replace(/[?#].*$/, '')).replace(/\.(vue|nvue)$/, '').split(path.sep).join('-') : ''
+        if (!/^pages-/.test(page) || chunk.type !== 'chunk') continue
         const deps = (chunk.imports || []).filter((d) => !/^assets\/index-/.test(d))
         const cssOf = (f: string) => [...((bundle[f] as { viteMetadata?: { importedCss?: Set<string> } } | undefined)?.viteMetadata?.importedCss || [])]
         const css = [...new Set([file, ...deps].flatMap(cssOf))]
-        pages[m[1]] = [...[file, ...deps].map(fileIndex), -1, ...css.map(fileIndex)]
+        pages[page] = [...[file, ...deps].map(fileIndex), -1, ...css.map(fileIndex)]
       }
       if (!Object.keys(pages).length) return html
       const script = `<script>(function(){var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},h=location.hash,home=new RegExp(${JSON.stringify(HOME_HASH)}).test(h),` +
@@ -154,6 +154,25 @@ function earlyFirstScreen(): Plugin {
   }
 }
 
+// The entry script lists every file a page loads, to fetch them side by side; long readable names
+// made that list a tenth of the entry, so chunks and styles go by their hash alone.
+function shortChunkNames(): Plugin {
+  return {
+    name: 'norvale-short-chunk-names',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      if (process.env.UNI_PLATFORM !== 'h5') return
+      for (const o of rollupOutputs(config)) {
+        o.chunkFileNames = 'assets/[hash].js'
+        const before = o.assetFileNames
+        o.assetFileNames = (info: { name?: string }) =>
+          /\.css$/.test(info.name || '') ? 'assets/[hash].css' : typeof before === 'function' ? before(info) : before || 'assets/[name]-[hash][extname]'
+      }
+    },
+  }
+}
+
 // The App bundle is one script, so lazy imports are folded into it; only H5 splits them off.
 function appSingleBundle(): Plugin {
   return {
@@ -178,7 +197,7 @@ export default defineConfig(({ mode }) => {
     if (hooks) throw new Error(hooks)
   }
   return {
-    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit(), transitionFix()] : [])],
+    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), shortChunkNames(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit(), transitionFix()] : [])],
     resolve: mode === 'production' ? { alias: { '@vue/devtools-api': path.resolve(__dirname, 'build/devtools-stub.ts') } } : {},
     server: { host: '127.0.0.1' },
     build: {

@@ -5,7 +5,7 @@ import { ajax } from '@/api'
 import { HttpRequest_ } from './request'
 import { isUrl as routeIsUrl, Route } from './route'
 import { settings } from './settings'
-import { formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, HtmlParser, picUrl } from './format'
+import { formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, picUrl } from './format'
 import { compressImage } from '@/platform/album'
 import { wxShare, type ShareOptions } from '@/platform/wechat'
 import { openMap } from './openMap'
@@ -293,7 +293,6 @@ export const allApi = {
   beTime,
   beTime_,
   timeago,
-  HtmlParser,
   apiPost,
   apiyxGet,
   refreshUserInfo,

@@ -5,19 +5,17 @@ import { ajax } from '@/api'
 import { allUrl } from '@/api/allUrl'
 import { Route } from './route'
 import { allApi } from './api'
-import { registerGlobalComponents } from '@/components/registry'
 import { GlobalPageMixin } from '@/mixins/GlobalPageMixin'
 import { installDateFormat, picUrl } from './format'
 
 /**
  * Start-up wiring, in order: request layer and service API (with the base addresses),
- * route service, global components, page services and formatters, the global page members, the store.
+ * route service, page services and formatters, the global page members, the store.
  */
 export function installServices(app: VueApp) {
   const g = app.config.globalProperties as unknown as Record<string, unknown>
   bindBaseValues(g)
   g.$ajax = ajax
-  registerGlobalComponents(app)
   g.$Request = HttpRequest
   g.$Request_ = HttpRequest_
   g.$store = store
@@ -27,7 +25,6 @@ export function installServices(app: VueApp) {
   g.beTime = allApi.beTime
   g.beTime_ = allApi.beTime_
   g.timeago = allApi.timeago
-  g.HtmlParser = allApi.HtmlParser
   g.formatAmount_ = allApi.formatAmount_
   g.picUrl = picUrl
   installDateFormat()

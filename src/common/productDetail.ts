@@ -1,6 +1,7 @@
 // Rules of the product detail pages: the product record as read, options and price, quantity,
 // the seckill window, the buy label and the purchase checks. No page state here.
-import { CtoH, HtmlParser, beTime, type RichTextNode, countText } from './format'
+import { CtoH, beTime, countText } from './format'
+import { HtmlParser, type RichTextNode } from './richText'
 import type { ProductRecord } from '@/types/records'
 import type { BannerItem, OptionGroup, OptionPrice, PromotionEntry, SeckillClock } from '@/types/productDetail'
 import type { CheckoutHandoff } from '@/store/shoppingCart'

@@ -9,7 +9,6 @@ import { settings, appLogoPic } from '@/common/settings'
 import { setHouErWei } from '@/common/format'
 import { WXAPPINFO } from '@/common/wxAppInfo'
 import type { PaymentOrderRequest } from '@/common/pay'
-import { stateInfo, orderSatate, orderSatateDetail, payoutEntries, type PayoutAccountEntry } from '@/common/stateViews'
 import { downloadFile, saveImageToAlbum } from '@/platform/album'
 import { previewImage } from '@/platform/ui'
 import type { ResultPair, ServerReply } from '@/types/service'
@@ -193,28 +192,6 @@ const methods = {
   },
   $t(text: string): string {
     return text
-  },
-  stateInfo(holding: unknown) {
-    return stateInfo(holding)
-  },
-  orderSatateDetail(trade: unknown) {
-    const self = this as any
-    return orderSatateDetail(trade, self.hasLogin ? self.userInfo_ : null)
-  },
-  orderSatate(listing: unknown, _ignored?: unknown) {
-    const self = this as any
-    return orderSatate(listing, self.hasLogin ? self.userInfo_ : null)
-  },
-  /** The logged-in user's payout accounts (first 100), or nothing when the request failed. */
-  async getSellerBanklist(): Promise<PayoutAccountEntry[] | undefined> {
-    const self = this as any
-    const [, reply] = await self.apiyxGet(stateOf(this).GetUserBankInfoForUserbyopenid || 'users/GetUserBankInfoForUserbyopenid', {
-      openid: self.userInfo_.OpenID,
-      page: 1,
-      pagecount: 100,
-    })
-    if (!reply || !reply.IsSuccess) return undefined
-    return payoutEntries(reply.Data).slice(0, 100)
   },
 }
 

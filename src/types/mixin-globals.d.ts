@@ -1,8 +1,6 @@
 import type { ResultPair, ServerReply } from '@/types/service'
 import type { PayWayIcon } from '@/mixins/GlobalPageMixin'
-import type { DDShopStateView, OrderStateView, TradeStateView, PayoutAccountEntry } from '@/common/stateViews'
 import type { PaymentOrderRequest } from '@/common/pay'
-import type { RichTextNode } from '@/common/format'
 
 // What GlobalPageMixin and the start-up formatters add to every page and component.
 declare module 'vue' {
@@ -43,15 +41,10 @@ declare module 'vue' {
     gotoChongZhi(): void
     setHouErWei(v: unknown): string
     $t(text: string): string
-    stateInfo(holding: unknown): DDShopStateView
-    orderSatateDetail(trade: unknown): TradeStateView
-    orderSatate(listing: unknown, ignored?: unknown): OrderStateView
-    getSellerBanklist(): Promise<PayoutAccountEntry[] | undefined>
     // formatters installed at start-up
     beTime(value: unknown): string
     beTime_(value: unknown): string
     timeago(value: unknown): string
-    HtmlParser(html: unknown): RichTextNode[]
     formatAmount_(value: unknown): string
   }
 }

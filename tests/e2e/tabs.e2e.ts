@@ -73,7 +73,17 @@ describe('app shell', () => {
     await page.locator('.about-terms').first().waitFor()
     expect(await page.locator('#boot-shell').count()).toBe(0)
     await page.waitForLoadState('networkidle')
-    expect(asked.filter((u) => /pages-Index-newIndex|newIndex-[^/]*\.css|banner-placeholder/.test(u))).toEqual([])
+    // the files the page's own preload table lists for the home tab and not for this page
+    const homeOnly = await page.evaluate(() => {
+      const text = [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent || '').find((t) => t.includes('"pages-Index-newIndex"')) || ''
+      const files: string[] = JSON.parse(/f=(\[[^\]]*\])/.exec(text)![1])
+      const table: Record<string, number[]> = JSON.parse(/p=(\{.*?\}),h=/.exec(text)![1])
+      const names = (route: string) => (table[route] || []).filter((i) => i >= 0).map((i) => files[i])
+      const about = new Set(names('pages-IndexPage-AboutUs-AboutUs'))
+      return names('pages-Index-newIndex').filter((f) => !about.has(f))
+    })
+    expect(homeOnly.length).toBeGreaterThan(0)
+    expect(asked.filter((u) => homeOnly.some((f) => u.endsWith('/assets/' + f)) || /banner-placeholder/.test(u))).toEqual([])
     await ctx.close()
   })
 })

@@ -1,7 +1,13 @@
 import type { App } from 'vue'
 import { installServices } from '@/common/install'
+import { registerGlobalComponents } from './easycom'
 
-/** The app's start-up wiring as a plugin for @vue/test-utils. */
+/** The app's start-up wiring as a plugin for @vue/test-utils, with the tags the build imports per page. */
 export function installForTest() {
-  return { install(app: App) { installServices(app) } }
+  return {
+    install(app: App) {
+      installServices(app)
+      registerGlobalComponents(app)
+    },
+  }
 }

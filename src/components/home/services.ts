@@ -1,5 +1,6 @@
 // The members of the global page mixin and of `$api` that the home pieces call, typed once.
 import { countText } from '@/common/format'
+import { orderSatate } from '@/common/stateViews'
 import type { ResultPair } from '@/types/service'
 
 export interface ListingView {
@@ -13,7 +14,6 @@ export interface PageMixin {
   userInfo_: Record<string, any>
   apiyxGet(path: string, params?: Record<string, any>, index?: number): Promise<ResultPair>
   getMsgInfo(): Promise<boolean | undefined | void>
-  orderSatate(row: Record<string, any>): ListingView
 }
 
 export interface PageApi {
@@ -29,12 +29,10 @@ export function mixinOf(vm: unknown): PageMixin {
   return vm as PageMixin
 }
 
-const neutralView: ListingView = { orderSate: '', isShowByOver: true, showGoToDetail: false }
-
-/** How a listing card shows `row`: the mixin's sale state, or a plain card when it has none. */
+/** How a listing card shows `row` to the viewer of `vm`: its sale state. */
 export function listingViewOf(vm: unknown, row: Record<string, any>): ListingView {
   const m = mixinOf(vm)
-  return (typeof m.orderSatate === 'function' && m.orderSatate(row)) || neutralView
+  return orderSatate(row, m.hasLogin ? m.userInfo_ || {} : null)
 }
 
 export function apiOf(vm: unknown): PageApi {

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { picUrl, countText, formatDate, installDateFormat, formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, timeagoAt, serverDateMs, HtmlParser, type RichTextNode } from '@/common/format'
+import { picUrl, countText, formatDate, installDateFormat, formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, timeagoAt, serverDateMs } from '@/common/format'
+import { HtmlParser, type RichTextNode } from '@/common/richText'
 
 describe('formatAmount cuts, never rounds', () => {
   it.each<[unknown, number | undefined, string]>([

@@ -4,6 +4,7 @@ import { mountPage, flush } from '../../fakes/mountPage'
 import { settings } from '@/common/settings'
 import { payWayIconColor, rechargeReference } from '@/mixins/GlobalPageMixin'
 import { store } from '@/store'
+import { payoutAccountMembers, stateViewMembers } from '@/mixins/stateViewMembers'
 
 const Host = defineComponent({ template: '<view />' })
 
@@ -167,8 +168,10 @@ describe('payWayIconColor', () => {
 })
 
 describe('getSellerBanklist', () => {
+  const Accounts = defineComponent({ template: '<view />', mixins: [payoutAccountMembers] })
+  const accounts = async () => (await mountPage(Accounts)).vm as any
   it('asks one page of 100 by OpenID and yields at most 100 entries', async () => {
-    const vm = await host()
+    const vm = await accounts()
     logIn()
     const rows = Array.from({ length: 120 }, (_, i) => ({ StoreBankID: i }))
     fakeUni.respond(() => reply({ Data: rows }))
@@ -180,7 +183,7 @@ describe('getSellerBanklist', () => {
     expect(url).toContain('openid=open-1001')
   })
   it('resolves nothing for a refused reply', async () => {
-    const vm = await host()
+    const vm = await accounts()
     fakeUni.respond(() => reply({ IsSuccess: false }))
     expect(await vm.getSellerBanklist()).toBeUndefined()
   })
@@ -246,9 +249,23 @@ describe('shared page members', () => {
   it('an instance carries none of them itself', async () => {
     const vm = (await mountPage(Host)).vm as any
     const own = Object.keys(vm.$.ctx)
-    for (const name of ['hasLogin', 'userInfo_', 'systemInfoMap', 'apiPost', 'stateInfo', 'appLogoPic']) {
+    for (const name of ['hasLogin', 'userInfo_', 'systemInfoMap', 'apiPost', 'gotoChongZhi', 'appLogoPic']) {
       expect(own).not.toContain(name)
       expect(name in vm).toBe(true)
     }
   })
 })
+
+describe('state views as page members', () => {
+  const Views = defineComponent({ template: '<view />', mixins: [stateViewMembers] })
+  it('judge a listing by the logged-in user, and as a guest when logged out', async () => {
+    const vm = (await mountPage(Views)).vm as any
+    const own = { ID: 3, UserID: 1001, State: 1 }
+    expect(vm.orderSatate(own).isSelfSeller).toBe(false)
+    logIn()
+    expect(vm.orderSatate(own)).toMatchObject({ isSelfSeller: true, ordrtSortText: '销售订单' })
+    expect(vm.stateInfo({ State: 2, IsShop: true }).stateText).toBe('已发货')
+    expect(vm.orderSatateDetail(null)).toBeTruthy()
+  })
+})
+
