@@ -173,6 +173,28 @@ function shortChunkNames(): Plugin {
   }
 }
 
+// The endpoint table is read by pages, not by the start-up: each page module imports the module that
+// fills `$allUrl` and the store's endpoint fields, so the table loads with the first page instead of
+// the entry script.
+function endpointsWithPages(): Plugin {
+  const json = JSON.parse(fs.readFileSync(path.resolve(__dirname, 'src/pages.json'), 'utf8'))
+  const pagePaths: string[] = [
+    ...(json.pages || []).map((p: { path: string }) => p.path),
+    ...(json.subPackages || []).flatMap((sp: { root: string; pages: { path: string }[] }) => sp.pages.map((p) => sp.root + '/' + p.path)),
+  ]
+  const src = path.resolve(__dirname, 'src')
+  const pageFiles = new Set(pagePaths.map((p) => path.join(src, p + '.vue')))
+  return {
+    name: 'norvale-endpoints-with-pages',
+    enforce: 'post',
+    transform(code, id) {
+      if (!pageFiles.has(path.normalize(id))) return null
+      // on the first line, so no later line moves in the source map
+      return { code: 'import "@/api/endpointTable";' + code, map: null }
+    },
+  }
+}
+
 // The App bundle is one script, so lazy imports are folded into it; only H5 splits them off.
 function appSingleBundle(): Plugin {
   return {
@@ -197,7 +219,7 @@ export default defineConfig(({ mode }) => {
     if (hooks) throw new Error(hooks)
   }
   return {
-    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), shortChunkNames(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit(), transitionFix()] : [])],
+    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), shortChunkNames(), endpointsWithPages(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit(), transitionFix()] : [])],
     resolve: mode === 'production' ? { alias: { '@vue/devtools-api': path.resolve(__dirname, 'build/devtools-stub.ts') } } : {},
     server: { host: '127.0.0.1' },
     build: {

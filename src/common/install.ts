@@ -2,7 +2,7 @@ import type { App as VueApp } from 'vue'
 import { store } from '@/store'
 import { HttpRequest, HttpRequest_, bindBaseValues } from './request'
 import { ajax } from '@/api'
-import { allUrl } from '@/api/allUrl'
+import { endpoints } from '@/api/endpoints'
 import { Route } from './route'
 import { allApi } from './api'
 import { GlobalPageMixin } from '@/mixins/GlobalPageMixin'
@@ -19,7 +19,7 @@ export function installServices(app: VueApp) {
   g.$Request = HttpRequest
   g.$Request_ = HttpRequest_
   g.$store = store
-  g.$allUrl = allUrl
+  g.$allUrl = endpoints
   g.$api = allApi
   g.$Route = Route
   g.beTime = allApi.beTime

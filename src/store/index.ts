@@ -1,8 +1,10 @@
 // The one app store. State is merged flat, in this order: the main part, every endpoint key of
-// the endpoint table (its value the path), the address part, the checkout part.
+// the endpoint table (its value the path), the address part, the checkout part. The table loads with
+// the first page, which adds its keys to a store made before it; no key is a field of another part.
 import { createStore, useStore as baseUseStore, type Store } from 'vuex'
 import { getCurrentInstance } from 'vue'
-import { allUrl } from '@/api/allUrl'
+import type { allUrl } from '@/api/allUrl'
+import { endpoints } from '@/api/endpoints'
 import { realtimeClient } from '@/common/realtimeLink'
 import { defaultKelState, kelMutations, type KelState, type StoreRealtime } from './kel/store'
 import { defaultSettingState, settingMutations, type SettingState } from './setting'
@@ -22,7 +24,7 @@ export interface AppStoreOptions {
 export function defaultState(): AppState {
   return {
     ...defaultKelState(),
-    ...(allUrl as object),
+    ...endpoints,
     ...defaultSettingState(),
     ...defaultShoppingCartState(),
   } as AppState
@@ -34,6 +36,9 @@ export function createAppStore(options: AppStoreOptions = {}): Store<AppState> {
   return createStore<AppState>({
     state: defaultState,
     mutations: {
+      addEndpoints(state: Record<string, unknown>, table: Record<string, string>) {
+        for (const [key, path] of Object.entries(table)) if (!(key in state)) state[key] = path
+      },
       ...kelMutations(realtime),
       ...settingMutations,
       ...shoppingCartMutations,

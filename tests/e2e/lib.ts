@@ -97,3 +97,21 @@ export async function typePassword(page: Page, digits = '123456'): Promise<void>
   await keys.first().waitFor({ state: 'visible' })
   for (const d of digits) await keys.nth(d === '0' ? 10 : Number(d) - 1).tap()
 }
+
+/**
+ * The built files the page names in its head: the early chunk, and for a route (as the preload table
+ * spells it, `pages-Index-mine`) the scripts and styles that route loads. Chunk names are hashes.
+ */
+export async function builtFiles(page: Page): Promise<{ boot: string; of: (route: string) => string[] }> {
+  const { boot, files, table } = await page.evaluate(() => {
+    const scripts = Array.from(document.querySelectorAll('script:not([src])')).map((s) => s.textContent || '')
+    const early = scripts.find((t) => t.includes('__norvaleEarly')) || ''
+    const preload = scripts.find((t) => t.includes('"pages-Index-newIndex"')) || ''
+    return {
+      boot: (/import\("\.\/assets\/([^"]+)"\)/.exec(early) || [])[1] || '',
+      files: JSON.parse((/f=(\[[^\]]*\])/.exec(preload) || [])[1] || '[]') as string[],
+      table: JSON.parse((/p=(\{.*?\}),h=/.exec(preload) || [])[1] || '{}') as Record<string, number[]>,
+    }
+  })
+  return { boot, of: (route) => (table[route] || []).filter((i) => i >= 0).map((i) => files[i]) }
+}

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText } from './lib'
+import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, builtFiles } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -54,9 +54,13 @@ describe('the stored login asked for as the page starts', () => {
     await page.waitForFunction(() => document.body.innerText.includes('商城分店'), null, { timeout: 20000 })
     // the page's own refresh on show comes from its script; the launch's is the early one, from the
     // head's script alone
-    const launchOnes = senders.filter((s) => !/pages-/.test(s))
+    const built = await builtFiles(page)
+    // the route's own chunk comes first in its list
+    const pageChunk = built.of('pages-Index-mine')[0]
+    expect(built.boot).not.toBe('')
+    const launchOnes = senders.filter((s) => !s.split(' ').includes(pageChunk))
     expect(launchOnes).toHaveLength(1)
-    expect(launchOnes[0]).toMatch(/^(boot\.\S+ ?)+$/)
+    expect(launchOnes[0].split(' ').every((f) => f === built.boot)).toBe(true)
     await expectNoRawText(page)
     await ctx.close()
   })

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { APP, launch, phoneContext, open, shot, control } from './lib'
+import { APP, launch, phoneContext, open, shot, control, builtFiles } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -74,14 +74,9 @@ describe('app shell', () => {
     expect(await page.locator('#boot-shell').count()).toBe(0)
     await page.waitForLoadState('networkidle')
     // the files the page's own preload table lists for the home tab and not for this page
-    const homeOnly = await page.evaluate(() => {
-      const text = [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent || '').find((t) => t.includes('"pages-Index-newIndex"')) || ''
-      const files: string[] = JSON.parse(/f=(\[[^\]]*\])/.exec(text)![1])
-      const table: Record<string, number[]> = JSON.parse(/p=(\{.*?\}),h=/.exec(text)![1])
-      const names = (route: string) => (table[route] || []).filter((i) => i >= 0).map((i) => files[i])
-      const about = new Set(names('pages-IndexPage-AboutUs-AboutUs'))
-      return names('pages-Index-newIndex').filter((f) => !about.has(f))
-    })
+    const built = await builtFiles(page)
+    const about = new Set(built.of('pages-IndexPage-AboutUs-AboutUs'))
+    const homeOnly = built.of('pages-Index-newIndex').filter((f) => !about.has(f))
     expect(homeOnly.length).toBeGreaterThan(0)
     expect(asked.filter((u) => homeOnly.some((f) => u.endsWith('/assets/' + f)) || /banner-placeholder/.test(u))).toEqual([])
     await ctx.close()

@@ -16,6 +16,8 @@ beforeEach(() => {
 // The app loads its real-time client with the first connection; tests have it from the start, so a
 // login's connection work ends within the test that logged in.
 beforeAll(async () => {
+  // as the first page's import does in the app
+  await import('@/api/endpointTable')
   const { loadRealtime } = await import('@/common/realtimeLink')
   await loadRealtime()
 })

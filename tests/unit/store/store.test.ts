@@ -179,6 +179,14 @@ describe('endpoint keys in the state', () => {
       expect((store.state as any)[key]).toBe(path)
     }
   })
+  it('a store made before the table loaded gains its keys, and keeps a field it already has', () => {
+    const store = createAppStore({ realtime: fakeRealtime() })
+    const state = store.state as any
+    delete state.gmjlqsp
+    store.commit('addEndpoints', { gmjlqsp: 'Shops/gmjlqsp', hasLogin: 'x/y' })
+    expect(state.gmjlqsp).toBe('Shops/gmjlqsp')
+    expect(state.hasLogin).toBe(false)
+  })
 })
 
 describe('useStore', () => {
