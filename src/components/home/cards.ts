@@ -22,6 +22,10 @@ export function isJLRow(row: Row): boolean {
 export function showTag(row: Row): boolean {
   return typeof row?.Tag === 'string' && row.Tag !== ''
 }
+/** A picture address as a CSS background; quoted, so a space or bracket in it keeps the picture. */
+export function cssUrl(address: string): string {
+  return address ? 'url("' + address.replace(/["\\\n\r]/g, (c) => '\\' + (c === '\n' ? 'a ' : c === '\r' ? 'd ' : c)) + '")' : 'none'
+}
 export function showPic(row: Row): string {
   return row?.PicURL ? String(row.PicURL) : String(row?.PicURL1 || '')
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { goToProductDetail, linkReferrerId } from '@/common/productRoute'
-import { animationTime } from '@/components/home/cards'
+import { animationTime, cssUrl } from '@/components/home/cards'
 
 function fakes() {
   const commits: Array<[string, unknown]> = []
@@ -56,4 +56,14 @@ describe('card entry animation', () => {
   ])('row %d enters in %d s', (index, secs) => {
     expect(animationTime(index)).toBeCloseTo(secs, 10)
   })
+})
+
+describe('card picture as a background', () => {
+  it.each([
+    ['https://img.test/a.png', 'url("https://img.test/a.png")'],
+    ['https://img.test/a (1).png', 'url("https://img.test/a (1).png")'],
+    ['https://img.test/a".png', 'url("https://img.test/a\\".png")'],
+    ['https://img.test/a\\b\n.png', 'url("https://img.test/a\\\\b\\a .png")'],
+    ['', 'none'],
+  ])('%j → %s', (address, css) => expect(cssUrl(address)).toBe(css))
 })
