@@ -6,6 +6,10 @@ import { runtimeSplit } from './build/runtimeSplit'
 import { transitionFix } from './build/transitionFix'
 import { insecureHosts, browserTestProblem } from './src/common/hostCheck'
 
+const SRC = path.resolve(__dirname, 'src')
+/** The page table (routes, tab bar) as the framework reads it. */
+const pagesJson = () => JSON.parse(fs.readFileSync(path.join(SRC, 'pages.json'), 'utf8'))
+
 // The plugin ships as CommonJS; under ESM its factory sits on .default.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default || uniPlugin) as typeof uniPlugin
 
@@ -70,7 +74,7 @@ function preloadFirstPage(): Plugin {
       let placeholder = ''
       for (const [file, chunk] of Object.entries(bundle)) {
         if (PLACEHOLDER_ASSET.test(file)) placeholder = file
-        const page = chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.facadeModuleId ? path.relative(path.resolve(__dirname, 'src'), chunk.facadeModuleId.replace(/[?#].*$/, '')).replace(/\.(vue|nvue)$/, '').split(path.sep).join('-') : ''
+        const page = chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.facadeModuleId ? path.relative(SRC, chunk.facadeModuleId.replace(/[?#].*$/, '')).replace(/\.(vue|nvue)$/, '').split(path.sep).join('-') : ''
         if (!/^pages-/.test(page) || chunk.type !== 'chunk') continue
         const deps = (chunk.imports || []).filter((d) => !/^assets\/index-/.test(d))
         const cssOf = (f: string) => [...((bundle[f] as { viteMetadata?: { importedCss?: Set<string> } } | undefined)?.viteMetadata?.importedCss || [])]
@@ -103,7 +107,7 @@ function homeShell(): Plugin {
       if (!asset?.source) return html
       // Inline, so the frame is complete in its first paint.
       const placeholder = 'data:image/png;base64,' + Buffer.from(asset.source).toString('base64')
-      const bar = JSON.parse(fs.readFileSync(path.resolve(__dirname, 'src/pages.json'), 'utf8')).tabBar || {}
+      const bar = pagesJson().tabBar || {}
       const list: Record<string, string>[] = bar.list || []
       const home = Math.max(0, list.findIndex((t) => t.pagePath === 'pages/Index/newIndex'))
       const width = 100 / Math.max(1, list.length)
@@ -177,13 +181,12 @@ function shortChunkNames(): Plugin {
 // fills `$allUrl` and the store's endpoint fields, so the table loads with the first page instead of
 // the entry script.
 function endpointsWithPages(): Plugin {
-  const json = JSON.parse(fs.readFileSync(path.resolve(__dirname, 'src/pages.json'), 'utf8'))
+  const json = pagesJson()
   const pagePaths: string[] = [
     ...(json.pages || []).map((p: { path: string }) => p.path),
     ...(json.subPackages || []).flatMap((sp: { root: string; pages: { path: string }[] }) => sp.pages.map((p) => sp.root + '/' + p.path)),
   ]
-  const src = path.resolve(__dirname, 'src')
-  const pageFiles = new Set(pagePaths.map((p) => path.join(src, p + '.vue')))
+  const pageFiles = new Set(pagePaths.map((p) => path.join(SRC, p + '.vue')))
   return {
     name: 'norvale-endpoints-with-pages',
     enforce: 'post',

@@ -11,7 +11,7 @@ export function openIdOf(user: unknown): string {
 }
 
 /** The stored user record, read from the browser's storage as the framework keeps it; null without one. */
-export function storedUserEarly(): Record<string, unknown> | null {
+function storedUserEarly(): Record<string, unknown> | null {
   try {
     const raw = typeof localStorage !== 'undefined' ? localStorage.getItem('userInfo') : null
     if (!raw) return null
@@ -23,7 +23,8 @@ export function storedUserEarly(): Record<string, unknown> | null {
   }
 }
 
-const storedOpenIdEarly = (): string => openIdOf(storedUserEarly())
+/** The stored user's OpenID, or '' without a stored login. */
+export const storedOpenIdEarly = (): string => openIdOf(storedUserEarly())
 
 let openIdSource: () => string = storedOpenIdEarly
 let loadingUi: LoadingUi | null = null

@@ -11,7 +11,8 @@ interface Viewer {
   apiyxGet(path: string, params?: Record<string, any>, index?: number): Promise<ResultPair>
 }
 
-function viewerOf(vm: unknown) {
+/** The user the state views judge for: the logged-in user of a page or component, null for a guest. */
+export function viewerOf(vm: unknown): Record<string, any> | null {
   const v = vm as Viewer
   return v.hasLogin ? v.userInfo_ || {} : null
 }

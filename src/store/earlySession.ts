@@ -1,7 +1,7 @@
 // The launch's refresh of a stored login, sent as soon as the page starts (H5) instead of after the
 // framework has arrived and started: the same request to the same host, whose reply the launch takes
 // once. A page that waits for the session check then waits for one request less.
-import { apiClient, openIdOf, storedUserEarly } from '@/common/apiClient'
+import { apiClient, storedOpenIdEarly } from '@/common/apiClient'
 import { prefetchPictures } from '@/platform/pictures'
 import { openedEarlyOn, startedEarly } from '@/platform/firstRoute'
 import type { ResultPair } from '@/types/service'
@@ -11,7 +11,7 @@ export const REFRESH_PATH = 'users/refreshuserinfobyopenid'
 let early: { openId: string; reply: Promise<ResultPair> } | null = null
 
 export function startEarlyRefresh(faceFirst = false): void {
-  const openId = openIdOf(storedUserEarly())
+  const openId = storedOpenIdEarly()
   if (!openId) return
   const reply = apiClient.get(REFRESH_PATH, { openid: openId, baseUrlIndex: 1 })
   early = { openId, reply }

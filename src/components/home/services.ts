@@ -1,6 +1,7 @@
 // The members of the global page mixin and of `$api` that the home pieces call, typed once.
 import { countText } from '@/common/format'
 import { orderSatate } from '@/common/stateViews'
+import { viewerOf } from '@/mixins/stateViewMembers'
 import type { ResultPair } from '@/types/service'
 
 export interface ListingView {
@@ -31,8 +32,7 @@ export function mixinOf(vm: unknown): PageMixin {
 
 /** How a listing card shows `row` to the viewer of `vm`: its sale state. */
 export function listingViewOf(vm: unknown, row: Record<string, any>): ListingView {
-  const m = mixinOf(vm)
-  return orderSatate(row, m.hasLogin ? m.userInfo_ || {} : null)
+  return orderSatate(row, viewerOf(vm))
 }
 
 export function apiOf(vm: unknown): PageApi {
