@@ -3,7 +3,5 @@ import { allUrl } from './allUrl'
 import { endpoints } from './endpoints'
 import { store } from '@/store'
 
-if (!Object.keys(endpoints).length) {
-  Object.assign(endpoints, allUrl)
-  store.commit('addEndpoints', allUrl)
-}
+Object.assign(endpoints, allUrl)
+store.commit('addEndpoints', allUrl)

@@ -1,7 +1,6 @@
 // Service HTML to rich-text nodes, without scripts, handlers or script links. Only the pages that
 // draw service HTML load it.
 
-
 export interface RichTextNode {
   name?: string
   type?: 'text'

@@ -6,7 +6,7 @@ import BottomLoading from '@/components/bottom-loading/bottom-loading.vue'
 import TbLoading from '@/components/tb-loading/tb-loading.vue'
 
 // The app's build imports these into each page that names the tag (easycom); the test compiler does
-// not, so tests register them app-wide, with the same ones loading on first use as before.
+// not, so tests register them app-wide, the rarer ones loading on first use.
 const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent({ loader: load, delay: 0 })
 
 /** The app-wide tags; spelled as the pages use them. */
