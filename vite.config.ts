@@ -177,10 +177,10 @@ function shortChunkNames(): Plugin {
   }
 }
 
-// The endpoint table is read by pages, not by the start-up: each page module imports the module that
-// fills `$allUrl` and the store's endpoint fields, so the table loads with the first page instead of
-// the entry script.
-function endpointsWithPages(): Plugin {
+// The endpoint table, the page services and the shared page members are read by pages, not by the
+// start-up: each page module imports the modules that fill `$allUrl` (and the store's endpoint
+// fields) and the page globals, so they load with the first page instead of the entry script.
+function servicesWithPages(): Plugin {
   const json = pagesJson()
   const pagePaths: string[] = [
     ...(json.pages || []).map((p: { path: string }) => p.path),
@@ -188,12 +188,12 @@ function endpointsWithPages(): Plugin {
   ]
   const pageFiles = new Set(pagePaths.map((p) => path.join(SRC, p + '.vue')))
   return {
-    name: 'norvale-endpoints-with-pages',
+    name: 'norvale-services-with-pages',
     enforce: 'post',
     transform(code, id) {
       if (!pageFiles.has(path.normalize(id))) return null
       // on the first line, so no later line moves in the source map
-      return { code: 'import "@/api/endpointTable";' + code, map: null }
+      return { code: 'import "@/api/endpointTable";import "@/common/pageGlobals";' + code, map: null }
     },
   }
 }
@@ -222,7 +222,7 @@ export default defineConfig(({ mode }) => {
     if (hooks) throw new Error(hooks)
   }
   return {
-    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), shortChunkNames(), endpointsWithPages(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit(), transitionFix()] : [])],
+    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), shortChunkNames(), servicesWithPages(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit(), transitionFix()] : [])],
     resolve: mode === 'production' ? { alias: { '@vue/devtools-api': path.resolve(__dirname, 'build/devtools-stub.ts') } } : {},
     server: { host: '127.0.0.1' },
     build: {

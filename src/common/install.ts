@@ -1,33 +1,36 @@
 import type { App as VueApp } from 'vue'
 import { store } from '@/store'
 import { HttpRequest, HttpRequest_, bindBaseValues } from './request'
-import { ajax } from '@/api'
 import { endpoints } from '@/api/endpoints'
 import { Route } from './route'
-import { allApi } from './api'
-import { GlobalPageMixin } from '@/mixins/GlobalPageMixin'
-import { installDateFormat, picUrl } from './format'
+
+type Globals = Record<string, unknown>
+let appGlobalProperties: Globals | null = null
+const laterInstalls: ((g: Globals) => void)[] = []
 
 /**
- * Start-up wiring, in order: request layer and service API (with the base addresses),
- * route service, page services and formatters, the global page members, the store.
+ * Runs `install` on the app's global properties: now when the app is wired, else as it is. A page
+ * loaded in the H5 build runs after the start-up; the App build runs every module before it.
+ */
+export function onAppGlobals(install: (g: Globals) => void) {
+  laterInstalls.push(install)
+  if (appGlobalProperties) install(appGlobalProperties)
+}
+
+/**
+ * Start-up wiring, in order: request layer (with the base addresses), route service, the store.
+ * The page services, the formatters and the shared page members come with the first page
+ * (`./pageGlobals`), as nothing before it reads them.
  */
 export function installServices(app: VueApp) {
-  const g = app.config.globalProperties as unknown as Record<string, unknown>
+  const g = app.config.globalProperties as unknown as Globals
+  appGlobalProperties = g
   bindBaseValues(g)
-  g.$ajax = ajax
   g.$Request = HttpRequest
   g.$Request_ = HttpRequest_
   g.$store = store
   g.$allUrl = endpoints
-  g.$api = allApi
   g.$Route = Route
-  g.beTime = allApi.beTime
-  g.beTime_ = allApi.beTime_
-  g.timeago = allApi.timeago
-  g.formatAmount_ = allApi.formatAmount_
-  g.picUrl = picUrl
-  installDateFormat()
-  app.use(GlobalPageMixin)
   app.use(store)
+  for (const install of laterInstalls) install(g)
 }

@@ -1,7 +1,6 @@
 // Store aliases, request shortcuts and shared page actions that every page and component reads.
 // They are the same for every instance, so they sit once on the app's global properties rather than
 // being merged into each component: in the H5 runtime every <view> and <text> is a component too.
-import type { App } from 'vue'
 import { HttpRequest_ } from '@/common/request'
 import { allApi } from '@/common/api'
 import { Route, splitRoute } from '@/common/route'
@@ -199,14 +198,11 @@ const methods = {
  * Installs the aliases, the shared data and the methods on the app's global properties. A page or
  * component with a member of the same name uses its own, as the instance's own members come first.
  */
-export const GlobalPageMixin = {
-  install(app: App) {
-    const g = app.config.globalProperties as unknown as Record<string, any>
-    for (const [name, read] of Object.entries(aliases)) {
-      Object.defineProperty(g, name, { get: () => read(stateOf(g)), enumerable: true, configurable: true })
-    }
-    g.appLogoPic = appLogoPic
-    g.wxappinfo = { wxappinfoappid: WXAPPINFO.createdAppID(), v: WXAPPINFO.v }
-    Object.assign(g, methods)
-  },
+export function installPageMembers(g: Record<string, any>) {
+  for (const [name, read] of Object.entries(aliases)) {
+    Object.defineProperty(g, name, { get: () => read(stateOf(g)), enumerable: true, configurable: true })
+  }
+  g.appLogoPic = appLogoPic
+  g.wxappinfo = { wxappinfoappid: WXAPPINFO.createdAppID(), v: WXAPPINFO.v }
+  Object.assign(g, methods)
 }

@@ -2,7 +2,7 @@ import type { ResultPair, ServerReply } from '@/types/service'
 import type { PayWayIcon } from '@/mixins/GlobalPageMixin'
 import type { PaymentOrderRequest } from '@/common/pay'
 
-// What GlobalPageMixin and the start-up formatters add to every page and component.
+// What the shared page members and the page formatters add to every page and component.
 declare module 'vue' {
   interface ComponentCustomProperties {
     // store aliases

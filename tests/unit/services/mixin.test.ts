@@ -269,3 +269,28 @@ describe('state views as page members', () => {
   })
 })
 
+
+// The H5 build loads the page globals with the first page, after the start-up; the App build runs
+// every module first. Either order must leave them on the app.
+describe('page globals and the start-up wiring', () => {
+  it.each([
+    ['the page module loads after the wiring', false],
+    ['the page module loads before the wiring', true],
+  ])('%s: the page services and members are on the app', async (_name, pageFirst) => {
+    const { vi } = await import('vitest')
+    vi.resetModules()
+    const { createApp } = await import('vue')
+    const app = createApp({})
+    if (pageFirst) await import('@/common/pageGlobals')
+    const { installServices } = await import('@/common/install')
+    installServices(app)
+    if (!pageFirst) await import('@/common/pageGlobals')
+    const g = app.config.globalProperties as unknown as Record<string, any>
+    expect(typeof g.$api?.msg).toBe('function')
+    expect(typeof g.$ajax).toBe('object')
+    expect(typeof g.apiPost).toBe('function')
+    expect(g.hasLogin).toBe(false)
+    expect(typeof g.beTime).toBe('function')
+    expect(g.$allUrl).toBeTypeOf('object')
+  })
+})
