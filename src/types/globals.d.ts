@@ -4,7 +4,8 @@ import type { ServiceApi } from '@/api'
 import type { AllApi } from '@/common/api'
 import type { picUrl } from '@/common/format'
 
-// Page services installed on every page and component at start-up.
+// Page services on every page and component: the request layer and routes from the start-up, the
+// service API and page services from the first page (`common/pageGlobals`).
 declare module 'vue' {
   interface ComponentCustomProperties {
     $Request_: typeof HttpRequest_
@@ -24,7 +25,7 @@ declare module 'vue' {
 
 declare global {
   interface Date {
-    /** Date text by pattern, e.g. Format("yyyy-MM-dd"); installed at start-up. */
+    /** Date text by pattern, e.g. Format("yyyy-MM-dd"); installed with the first page. */
     Format(pattern: string): string
   }
 }

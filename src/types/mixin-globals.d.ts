@@ -41,7 +41,7 @@ declare module 'vue' {
     gotoChongZhi(): void
     setHouErWei(v: unknown): string
     $t(text: string): string
-    // formatters installed at start-up
+    // formatters, installed with the first page
     beTime(value: unknown): string
     beTime_(value: unknown): string
     timeago(value: unknown): string
