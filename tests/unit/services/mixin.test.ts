@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mountPage, flush } from '../../fakes/mountPage'
 import { settings } from '@/common/settings'
@@ -269,7 +269,6 @@ describe('state views as page members', () => {
   })
 })
 
-
 // The H5 build loads the page globals with the first page, after the start-up; the App build runs
 // every module first. Either order must leave them on the app.
 describe('page globals and the start-up wiring', () => {
@@ -277,7 +276,6 @@ describe('page globals and the start-up wiring', () => {
     ['the page module loads after the wiring', false],
     ['the page module loads before the wiring', true],
   ])('%s: the page services and members are on the app', async (_name, pageFirst) => {
-    const { vi } = await import('vitest')
     vi.resetModules()
     const { createApp } = await import('vue')
     const app = createApp({})
