@@ -61,12 +61,15 @@ export interface PageRequest<R> {
    * The page's rows, or null when the request failed or the reply is unusable (shown as a failure). `count` is how
    * many rows the service sent when that differs from the rows kept (it decides the last page).
    */
-  fetch: () => Promise<R[] | { rows: R[]; count: number } | null>
+  fetch: () => Promise<PageGot<R>> | PageGot<R>
   /** run once the reply of the current list is in, failed or not */
   settle?: () => void
   /** a page of this number is the last one whatever its length */
   maxPage?: number
 }
+
+/** A page's rows as `fetch` gives them; given at once (not as a promise), the page is shown at once. */
+export type PageGot<R> = R[] | { rows: R[]; count: number } | null
 
 export interface PageArrival<R> {
   /** the rows to show: page 1 replaces them, later pages append */
@@ -74,25 +77,48 @@ export interface PageArrival<R> {
   last: boolean
 }
 
+const isThenable = <T>(v: unknown): v is PromiseLike<T> => !!v && typeof (v as { then?: unknown }).then === 'function'
+
+/**
+ * Asks one page and hands `then` its arrival: null when the reply was dropped (the list started over
+ * meanwhile) or the page did not arrive; then the counter stays where it was. A page `fetch` has at
+ * hand is handed over before this returns, so it is drawn with what the caller draws now.
+ */
+function askPage<R>(req: PageRequest<R>, then: (arrival: PageArrival<R> | null) => void): Promise<void> {
+  const { guard, cursor, page } = req
+  const token = guard.generation
+  guard.busy = true
+  const arrive = (got: PageGot<R>) => {
+    if (token !== guard.generation) return then(null)
+    guard.busy = false
+    guard.failed = !got
+    if (req.settle) req.settle()
+    if (!got) return then(null)
+    const rows = Array.isArray(got) ? got : got.rows
+    const count = Array.isArray(got) ? got.length : got.count
+    cursor.page = page
+    const last = count < PAGE_ROWS || (req.maxPage !== undefined && page >= req.maxPage)
+    then({ rows: page === 1 ? rows : req.shown().concat(rows), last })
+  }
+  let got: Promise<PageGot<R>> | PageGot<R>
+  try {
+    got = req.fetch()
+  } catch (e) {
+    return Promise.reject(e)
+  }
+  if (isThenable<PageGot<R>>(got)) return Promise.resolve(got).then(arrive)
+  arrive(got)
+  return Promise.resolve()
+}
+
 /**
  * Asks one page. Returns null when the reply was dropped (the list started over meanwhile)
  * or the page did not arrive; then the counter stays where it was.
  */
 export async function loadPage<R>(req: PageRequest<R>): Promise<PageArrival<R> | null> {
-  const { guard, cursor, page } = req
-  const token = guard.generation
-  guard.busy = true
-  const got = await req.fetch()
-  if (token !== guard.generation) return null
-  guard.busy = false
-  guard.failed = !got
-  if (req.settle) req.settle()
-  if (!got) return null
-  const rows = Array.isArray(got) ? got : got.rows
-  const count = Array.isArray(got) ? got.length : got.count
-  cursor.page = page
-  const last = count < PAGE_ROWS || (req.maxPage !== undefined && page >= req.maxPage)
-  return { rows: page === 1 ? rows : req.shown().concat(rows), last }
+  let arrival: PageArrival<R> | null = null
+  await askPage(req, (a) => (arrival = a))
+  return arrival
 }
 
 /**
@@ -121,16 +147,18 @@ export function rowsListState<R>(showLoading = true): RowsList<R> & PageGuard {
  * loadPage for a RowsList: the loading flags go off when the reply is in (`keepEnd` leaves the
  * end line), and an arrived page is shown.
  */
-export async function loadRows<R>(list: RowsList<R>, req: Omit<PageRequest<R>, 'shown'> & { keepEnd?: boolean }): Promise<void> {
-  const got = await loadPage({
+export function loadRows<R>(list: RowsList<R>, req: Omit<PageRequest<R>, 'shown'> & { keepEnd?: boolean }): Promise<void> {
+  const page = {
     ...req,
     shown: () => list.rows,
     settle: () => {
       if (req.settle) req.settle()
       endLoading(list, { keepEnd: req.keepEnd })
     },
+  }
+  return askPage(page, (got) => {
+    if (!got) return
+    if (got.last) list.more = false
+    list.rows = got.rows
   })
-  if (!got) return
-  if (got.last) list.more = false
-  list.rows = got.rows
 }

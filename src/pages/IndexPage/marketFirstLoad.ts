@@ -17,21 +17,44 @@ export const MARKET_TICKER = { page: 1, pagesize: 10, siteid: 0, storeid: 0 }
 /** The first page of a section's listings for a user, as the page asks for it. */
 export const marketListQuery = (userid: number, fq: number, page = 1) => ({ userid, sort: 3, page, pagecount: 10, keyword: '', fq })
 
-const pending = new Map<MarketFirstKey, { params: string; at: number; reply: Promise<ResultPair> }>()
+interface Held {
+  params: string
+  at: number
+  reply: Promise<ResultPair>
+  /** the reply, once it is in */
+  value?: ResultPair
+}
+const pending = new Map<MarketFirstKey, Held>()
 /** A reply the first load never took is not served to a later visit of the market. */
 const FRESH_MS = 20000
+
+const usable = (held: Held | undefined, params: Record<string, unknown>): held is Held =>
+  !!held && held.params === JSON.stringify(params) && Date.now() - held.at < FRESH_MS
 
 /** The early reply of one first-screen request, once, when it was asked with these parameters. */
 export function takeMarketFirst(key: MarketFirstKey, params: Record<string, unknown> = {}): Promise<ResultPair> | undefined {
   const held = pending.get(key)
   pending.delete(key)
-  return held && held.params === JSON.stringify(params) && Date.now() - held.at < FRESH_MS ? held.reply : undefined
+  return usable(held, params) ? held.reply : undefined
+}
+
+/**
+ * The same reply when it is already in, so the page draws it with its first frame instead of a
+ * frame later; nothing (and the reply stays for `takeMarketFirst`) while it is still on its way.
+ */
+export function arrivedMarketFirst(key: MarketFirstKey, params: Record<string, unknown> = {}): ResultPair | undefined {
+  const held = pending.get(key)
+  if (!held || !held.value) return undefined
+  pending.delete(key)
+  return usable(held, params) ? held.value : undefined
 }
 
 export function startMarketFirst(): void {
   const ask = (key: MarketFirstKey, path: string, params: Record<string, unknown>, rest = false) => {
     const reply = apiClient.get(path, rest ? { ...params, baseUrlIndex: 1 } : { ...params }, false, {}, 2)
-    pending.set(key, { params: JSON.stringify(params), at: Date.now(), reply })
+    const held: Held = { params: JSON.stringify(params), at: Date.now(), reply }
+    void reply.then((pair) => (held.value = pair))
+    pending.set(key, held)
     return reply
   }
   void ask('ticker', 'news/listtttop', MARKET_TICKER)

@@ -142,6 +142,16 @@ describe('loadRows', () => {
     expect(list).toMatchObject({ more: c.more, showLoading: false, showBottomLoading: false, showNothing: c.nothing })
     expect(cursor.page).toBe(c.cursor)
   })
+
+  it('a page the fetch has at hand is shown before loadRows returns; a fetch that throws rejects', async () => {
+    const list = { rows: [] as { id: number }[], more: true, showLoading: true, showBottomLoading: false, showNothing: false }
+    const done = loadRows(list, { guard: pageGuard(), cursor: { page: 0 }, page: 1, fetch: () => rows(10) })
+    expect(list.rows).toHaveLength(10)
+    expect(list.showLoading).toBe(false)
+    await done
+    const broken = loadRows(list, { guard: pageGuard(), cursor: { page: 0 }, page: 1, fetch: () => { throw new Error('no') } })
+    await expect(broken).rejects.toThrow('no')
+  })
 })
 
 describe('arrived', () => {

@@ -259,6 +259,28 @@ describe('sales market as the first route', () => {
     expect(sent()).toHaveLength(9)
   })
 
+  it('replies already in are on the page as its load and show hooks return, so its first frame draws them', async () => {
+    keep({ ID: 1001, OpenID: 'open-1001' })
+    market({ 'users/refreshuserinfobyopenid': reply({ ID: 1001, OpenID: 'open-1001' }) })
+    startEarlyRefresh()
+    startMarketFirst()
+    await flush(15)
+    logIn()
+    const p = await mountPage(ShopList, { global: { stubs } })
+    mounted.push(p.wrapper)
+    const page = ShopList as unknown as { onLoad: (q: object) => unknown; onShow: () => unknown }
+    page.onLoad.call(p.vm, {})
+    void page.onShow.call(p.vm)
+    // nothing awaited yet: what the framework draws right after these hooks
+    expect(p.vm.banners).toHaveLength(1)
+    expect(p.vm.tickerItems.map((t: { Title: string }) => t.Title)).toEqual(['开市通知'])
+    expect(p.vm.sections).toHaveLength(3)
+    expect(p.vm.rows).toHaveLength(10)
+    expect(p.vm.showLoading).toBe(false)
+    await flush(15)
+    expect(sent()).toHaveLength(5)
+  })
+
   it('a refused stored login asks no listing early', async () => {
     keep({ ID: 1001, OpenID: 'open-1001' })
     market({ 'users/refreshuserinfobyopenid': { IsSuccess: false, Msg: '用户不存在', Data: null } })
