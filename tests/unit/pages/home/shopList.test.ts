@@ -240,13 +240,17 @@ describe('sales market as the first route', () => {
     localStorage.clear()
     takeEarlyRefresh('')
   })
-
-  it('asks its first screen before the page, and the page draws those replies without asking again', async () => {
+  /** Opened on the market with user 1001 stored: the page's start asks, and the refresh answers `refreshed`. */
+  async function startedEarly(refreshed: unknown = reply({ ID: 1001, OpenID: 'open-1001' })) {
     keep({ ID: 1001, OpenID: 'open-1001' })
-    market({ 'users/refreshuserinfobyopenid': reply({ ID: 1001, OpenID: 'open-1001', Nick: '诺瓦' }) })
+    market({ 'users/refreshuserinfobyopenid': refreshed })
     startEarlyRefresh()
     startMarketFirst()
     await flush(15)
+  }
+
+  it('asks its first screen before the page, and the page draws those replies without asking again', async () => {
+    await startedEarly(reply({ ID: 1001, OpenID: 'open-1001', Nick: '诺瓦' }))
     expect(sent()).toEqual(['users/refreshuserinfobyopenid', 'news/listtttop', 'advert/advertlist', 'ddshops/GetPageInfo', 'DDShops/GetDDShopsForXSFQ'])
     expect(queryOf(requestsTo('DDShops/GetDDShopsForXSFQ')[0])).toMatchObject({ userid: '1001', page: '1', fq: '11' })
     logIn()
@@ -260,11 +264,7 @@ describe('sales market as the first route', () => {
   })
 
   it('replies already in are on the page as its load and show hooks return, so its first frame draws them', async () => {
-    keep({ ID: 1001, OpenID: 'open-1001' })
-    market({ 'users/refreshuserinfobyopenid': reply({ ID: 1001, OpenID: 'open-1001' }) })
-    startEarlyRefresh()
-    startMarketFirst()
-    await flush(15)
+    await startedEarly()
     logIn()
     const p = await mountPage(ShopList, { global: { stubs } })
     mounted.push(p.wrapper)
@@ -282,20 +282,12 @@ describe('sales market as the first route', () => {
   })
 
   it('a refused stored login asks no listing early', async () => {
-    keep({ ID: 1001, OpenID: 'open-1001' })
-    market({ 'users/refreshuserinfobyopenid': { IsSuccess: false, Msg: '用户不存在', Data: null } })
-    startEarlyRefresh()
-    startMarketFirst()
-    await flush(15)
+    await startedEarly({ IsSuccess: false, Msg: '用户不存在', Data: null })
     expect(sent()).not.toContain('DDShops/GetDDShopsForXSFQ')
   })
 
   it('a listing asked for another section or user is not taken', async () => {
-    keep({ ID: 1001, OpenID: 'open-1001' })
-    market({ 'users/refreshuserinfobyopenid': reply({ ID: 1001, OpenID: 'open-1001' }) })
-    startEarlyRefresh()
-    startMarketFirst()
-    await flush(15)
+    await startedEarly()
     logIn({ ID: 1002, OpenID: 'open-1002' })
     await openMarket()
     expect(requestsTo('DDShops/GetDDShopsForXSFQ').map((r) => queryOf(r).userid)).toEqual(['1001', '1002'])
