@@ -32,21 +32,29 @@ const usable = (held: Held | undefined, params: Record<string, unknown>): held i
   !!held && held.params === JSON.stringify(params) && Date.now() - held.at < FRESH_MS
 
 /** The early reply of one first-screen request, once, when it was asked with these parameters. */
-export function takeMarketFirst(key: MarketFirstKey, params: Record<string, unknown> = {}): Promise<ResultPair> | undefined {
+function takeMarketFirst(key: MarketFirstKey, params: Record<string, unknown>): Promise<ResultPair> | undefined {
   const held = pending.get(key)
   pending.delete(key)
   return usable(held, params) ? held.reply : undefined
 }
 
-/**
- * The same reply when it is already in, so the page draws it with its first frame instead of a
- * frame later; nothing (and the reply stays for `takeMarketFirst`) while it is still on its way.
- */
-export function arrivedMarketFirst(key: MarketFirstKey, params: Record<string, unknown> = {}): ResultPair | undefined {
+/** The same reply when it is already in; nothing (and the reply stays for `takeMarketFirst`) while it is on its way. */
+function arrivedMarketFirst(key: MarketFirstKey, params: Record<string, unknown>): ResultPair | undefined {
   const held = pending.get(key)
   if (!held || !held.value) return undefined
   pending.delete(key)
   return usable(held, params) ? held.value : undefined
+}
+
+/**
+ * Hands a first-screen reply to `show`: at once when the early reply is already in, so the page
+ * draws it with its first frame; else once the early reply, or without one `ask`'s, arrives.
+ * Returns what `show` returned, or the wait for it.
+ */
+export function withMarketFirst<T>(key: MarketFirstKey, params: Record<string, unknown>, ask: () => Promise<ResultPair>, show: (pair: ResultPair) => T): T | Promise<T> {
+  const now = arrivedMarketFirst(key, params)
+  if (now) return show(now)
+  return (takeMarketFirst(key, params) || ask()).then(show)
 }
 
 export function startMarketFirst(): void {
