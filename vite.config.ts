@@ -5,6 +5,7 @@ import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { runtimeSplit } from './build/runtimeSplit'
 import { transitionFix } from './build/transitionFix'
 import { compileHints } from './build/compileHints'
+import { swiperLayoutFix } from './build/swiperLayout'
 import { insecureHosts, browserTestProblem } from './src/common/hostCheck'
 
 const SRC = path.resolve(__dirname, 'src')
@@ -223,7 +224,7 @@ export default defineConfig(({ mode }) => {
     if (hooks) throw new Error(hooks)
   }
   return {
-    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), shortChunkNames(), servicesWithPages(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit(), transitionFix(), compileHints()] : [])],
+    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), shortChunkNames(), servicesWithPages(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit(), transitionFix(), swiperLayoutFix(), compileHints()] : [])],
     resolve: mode === 'production' ? { alias: { '@vue/devtools-api': path.resolve(__dirname, 'build/devtools-stub.ts') } } : {},
     server: { host: '127.0.0.1' },
     build: {

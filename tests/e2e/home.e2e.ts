@@ -81,6 +81,34 @@ describe('home tab', () => {
     await ctx.close()
   })
 
+  it('drags the middle banners on to the next picture and back', async () => {
+    const ctx = await phoneContext(browser, consent)
+    const page = await ctx.newPage()
+    await open(page)
+    await page.waitForSelector('.gcard')
+    await page.locator('.mid uni-swiper').scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    const box = (await page.locator('.mid uni-swiper').boundingBox())!
+    const cdp = await ctx.newCDPSession(page)
+    const drag = async (from: number, to: number) => {
+      const y = box.y + box.height / 2
+      const at = (f: number) => [{ x: box.x + box.width * f, y }]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) })
+      for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * i) / 8) })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await page.waitForTimeout(900)
+    }
+    // the picture whose left edge is the swiper's
+    const shown = () =>
+      page.evaluate((left) => Array.from(document.querySelectorAll('.mid uni-swiper-item')).findIndex((el) => Math.abs(el.getBoundingClientRect().left - left) < 2), box.x)
+    expect(await shown()).toBe(0)
+    await drag(0.8, 0.15)
+    expect(await shown()).toBe(1)
+    await drag(0.15, 0.8)
+    expect(await shown()).toBe(0)
+    await ctx.close()
+  })
+
   it('opens the sales market from its banner', async () => {
     const ctx = await phoneContext(browser, consent)
     const page = await ctx.newPage()
