@@ -4,6 +4,7 @@
 // to lay the page out in the middle of drawing it, once for every swiper on the screen. The H5
 // build's copy of the runtime measures only when a margin is set.
 import type { Plugin } from 'vite'
+import { editOnce, filePatch } from './textEdits'
 
 const RUNTIME_FILE = /[\\/]@dcloudio[\\/]uni-h5[\\/]dist[\\/]uni-h5\.es\.js$/
 
@@ -14,17 +15,9 @@ const TO = `    if (state2.displayMultipleItems === 1 && items.length && (props2
 
 /** The runtime's text with the measuring guarded; fails when the runtime no longer reads as expected. */
 export function patchSwiperLayout(code: string): string {
-  const at = code.indexOf(FROM)
-  if (at < 0 || code.indexOf(FROM, at + 1) >= 0) throw new Error('swiper layout: the H5 runtime changed; review build/swiperLayout.ts')
-  return code.slice(0, at) + TO + code.slice(at + FROM.length)
+  return editOnce(code, [[FROM, TO]], 'swiper layout: the H5 runtime changed; review build/swiperLayout.ts')
 }
 
 export function swiperLayoutFix(): Plugin {
-  return {
-    name: 'norvale-swiper-layout',
-    enforce: 'pre',
-    transform(code, id) {
-      if (RUNTIME_FILE.test(id.split('?')[0])) return { code: patchSwiperLayout(code), map: null }
-    },
-  }
+  return filePatch('norvale-swiper-layout', RUNTIME_FILE, patchSwiperLayout)
 }

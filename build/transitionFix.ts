@@ -5,6 +5,7 @@
 // the page that takes every tap). Here each enter or leave supersedes the ones before it on that
 // element: their pending frame callbacks and end timers do nothing.
 import type { Plugin } from 'vite'
+import { editOnce, filePatch } from './textEdits'
 
 const RUNTIME_FILE = /[\\/]@dcloudio[\\/]uni-h5-vue[\\/]dist[\\/]vue\.runtime\.esm\.js$/
 
@@ -40,21 +41,9 @@ const EDITS: Array<[string, string]> = [
 
 /** The runtime's text with the fix; fails when the runtime no longer reads as expected. */
 export function patchTransitions(code: string): string {
-  let out = code
-  for (const [from, to] of EDITS) {
-    const at = out.indexOf(from)
-    if (at < 0 || out.indexOf(from, at + 1) >= 0) throw new Error('transition fix: the Vue runtime changed; review build/transitionFix.ts')
-    out = out.slice(0, at) + to + out.slice(at + from.length)
-  }
-  return out
+  return editOnce(code, EDITS, 'transition fix: the Vue runtime changed; review build/transitionFix.ts')
 }
 
 export function transitionFix(): Plugin {
-  return {
-    name: 'norvale-transition-fix',
-    enforce: 'pre',
-    transform(code, id) {
-      if (RUNTIME_FILE.test(id.split('?')[0])) return { code: patchTransitions(code), map: null }
-    },
-  }
+  return filePatch('norvale-transition-fix', RUNTIME_FILE, patchTransitions)
 }
