@@ -180,20 +180,9 @@ function shortChunkNames(): Plugin {
 }
 
 // Over HTTP/1.1 a browser opens six connections to a host, so a first route made of twenty-odd files
-// waits for their round trips in turn; the smallest chunks are folded into others (Rollup folds only
-// where no module then runs earlier than it did). Kept low, so the entry script takes in nothing.
+// waits for their round trips in turn; on H5 the smallest chunks are folded into others (Rollup folds
+// only where no module then runs earlier than it did). Kept low, so the entry script takes in nothing.
 const MIN_CHUNK_BYTES = 1500
-function fewerSmallChunks(): Plugin {
-  return {
-    name: 'norvale-fewer-small-chunks',
-    apply: 'build',
-    enforce: 'post',
-    configResolved(config) {
-      if (process.env.UNI_PLATFORM !== 'h5') return
-      for (const o of rollupOutputs(config)) o.experimentalMinChunkSize = MIN_CHUNK_BYTES
-    },
-  }
-}
 
 // The endpoint table, the page services and the shared page members are read by pages, not by the
 // start-up: each page module imports the modules that fill `$allUrl` (and the store's endpoint
@@ -240,11 +229,12 @@ export default defineConfig(({ mode }) => {
     if (hooks) throw new Error(hooks)
   }
   return {
-    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), fewerSmallChunks(), shortChunkNames(), servicesWithPages(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit(), transitionFix(), swiperLayoutFix(), compileHints()] : [])],
+    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), shortChunkNames(), servicesWithPages(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit(), transitionFix(), swiperLayoutFix(), compileHints()] : [])],
     resolve: mode === 'production' ? { alias: { '@vue/devtools-api': path.resolve(__dirname, 'build/devtools-stub.ts') } } : {},
     server: { host: '127.0.0.1' },
     build: {
       sourcemap: process.env.NORVALE_SOURCEMAP === '1',
+      rollupOptions: process.env.UNI_PLATFORM === 'h5' ? { output: { experimentalMinChunkSize: MIN_CHUNK_BYTES } } : {},
     },
   }
 })
