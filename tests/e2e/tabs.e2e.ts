@@ -37,6 +37,17 @@ describe('app shell', () => {
     await ctx.close()
   })
 
+  it('names the logo as its icon, so browsers ask for no /favicon.ico, which a page host answers with the page', async () => {
+    const ctx = await phoneContext(browser, { isFirstUserApp: '1' })
+    const page = await ctx.newPage()
+    await page.goto(APP, { waitUntil: 'domcontentloaded' })
+    const href = await page.locator('link[rel="icon"]').getAttribute('href')
+    const res = await page.request.get(new URL(href || '', APP).href)
+    expect(res.ok()).toBe(true)
+    expect(res.headers()['content-type']).toContain('image/png')
+    await ctx.close()
+  })
+
   it('draws the home frame before the scripts run, where the home view then draws it', async () => {
     const ctx = await phoneContext(browser, { isFirstUserApp: '1' })
     const page = await ctx.newPage()
