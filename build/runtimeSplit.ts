@@ -36,7 +36,8 @@ export const RUNTIME_CORE = [
 ]
 
 const RUNTIME_SPEC = '@dcloudio/uni-h5'
-const RUNTIME_FILE = /[\\/]@dcloudio[\\/]uni-h5[\\/]dist[\\/]uni-h5\.es\.js$/
+/** The H5 runtime module, as its id reads in the build. */
+export const RUNTIME_FILE = /[\\/]@dcloudio[\\/]uni-h5[\\/]dist[\\/]uni-h5\.es\.js$/
 const GROUP_PREFIX = '\0norvale-runtime:'
 const SHARED = '__rt$'
 

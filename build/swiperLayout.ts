@@ -5,8 +5,7 @@
 // build's copy of the runtime measures only when a margin is set.
 import type { Plugin } from 'vite'
 import { editOnce, filePatch } from './textEdits'
-
-const RUNTIME_FILE = /[\\/]@dcloudio[\\/]uni-h5[\\/]dist[\\/]uni-h5\.es\.js$/
+import { RUNTIME_FILE } from './runtimeSplit'
 
 const FROM = `    if (state2.displayMultipleItems === 1 && items.length) {
       const itemRect = items[0].getBoundingClientRect();`
