@@ -2,7 +2,7 @@
 // the endpoint table (its value the path), the address part, the checkout part. The table loads with
 // the first page, which adds its keys to a store made before it; no key is a field of another part.
 import { createStore, useStore as baseUseStore, type Store } from 'vuex'
-import { getCurrentInstance } from 'vue'
+import { getCurrentInstance, toRaw } from 'vue'
 import type { allUrl } from '@/api/allUrl'
 import { endpoints } from '@/api/endpoints'
 import { realtimeClient } from '@/common/realtimeLink'
@@ -37,7 +37,10 @@ export function createAppStore(options: AppStoreOptions = {}): Store<AppState> {
     state: defaultState,
     mutations: {
       addEndpoints(state: Record<string, unknown>, table: Record<string, string>) {
-        for (const [key, path] of Object.entries(table)) if (!(key in state)) state[key] = path
+        // some 300 constant paths, added while the first page draws and read by no render: written
+        // past the reactive layer, which would pay a change notice for each
+        const raw = toRaw(state)
+        for (const [key, path] of Object.entries(table)) if (!(key in raw)) raw[key] = path
       },
       ...kelMutations(realtime),
       ...settingMutations,
