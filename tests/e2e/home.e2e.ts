@@ -220,6 +220,10 @@ describe('sales market', () => {
     await page.locator('.sections__btn').nth(2).tap()
     await page.waitForSelector('.empty__pic')
     await page.waitForTimeout(500)
+    // the row of sections scrolls toward the chosen one
+    const [left, room] = await page.locator('.sections:not(.sections--float) .sections__scroll').evaluate((e) => [e.scrollLeft, e.scrollWidth - e.clientWidth])
+    expect(room).toBeGreaterThan(0)
+    expect(left).toBe(Math.min(40, room))
     await shot(page, 'market-empty')
     await ctx.close()
   })

@@ -168,6 +168,8 @@ describe('buying a listing', () => {
   /** Index of the first market card on sale whose seller is neither test user. */
   async function listingIndex(page: Page): Promise<number> {
     await page.locator('.lcard').first().waitFor({ timeout: 15000 })
+    // the cards under the first screen are drawn a task after the first ones
+    await page.waitForFunction(() => document.querySelectorAll('.lcard').length >= 10, undefined, { timeout: 5000 })
     return page.evaluate(() => {
       const cards = Array.from(document.querySelectorAll('.lcard'))
       return cards.findIndex((c) => c.querySelector('.lcard__btn') && !/老买家|诺瓦体验官/.test(c.querySelector('.lcard__seller')?.textContent || ''))

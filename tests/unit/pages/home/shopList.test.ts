@@ -95,6 +95,23 @@ describe('sales market listings', () => {
     expect(p.wrapper.find('.tb-stub').attributes('data-nothing')).toBe('true')
   })
 
+  it('draws three cards of the first page with its first frame and the other seven one task later', async () => {
+    market()
+    const p = await mountPage(ShopList, { global: { stubs } })
+    mounted.push(p.wrapper)
+    await p.load({})
+    // the page's own show, without the helper's wait after it
+    void (ShopList as unknown as { onShow: () => Promise<void> }).onShow.call(p.vm)
+    let drawn = 0
+    for (let i = 0; i < 40 && !drawn; i++) {
+      await flush(1)
+      drawn = p.wrapper.findAll('.lcard').length
+    }
+    expect(drawn).toBe(3)
+    await flush(1)
+    expect(p.wrapper.findAll('.lcard')).toHaveLength(10)
+  })
+
   it('treats a page of 9 rows as the last one', async () => {
     market({ 'DDShops/GetDDShopsForXSFQ': reply(listings(9)) })
     const p = await openMarket()
@@ -111,7 +128,7 @@ describe('sales market listings', () => {
     await flush(10)
     const last = requestsTo('DDShops/GetDDShopsForXSFQ').at(-1)!
     expect(queryOf(last)).toMatchObject({ page: '1', fq: '13' })
-    expect(p.wrapper.find('.sections__scroll').attributes('scroll-left')).toBe('40')
+    expect((p.wrapper.find('.sections__scroll').element as HTMLElement).scrollLeft).toBe(40)
     expect(p.wrapper.find('.sections__btn--cur').text()).toBe('晚场')
   })
 
