@@ -1,5 +1,7 @@
 import { defineComponent, h } from 'vue'
 import type { FakeRequest } from '../../../fakes/uni'
+import type { VueWrapper } from '@vue/test-utils'
+import { flush } from '../../../fakes/mountPage'
 
 /** A list wrapper that draws its slot and shows its flags, whatever the real one looks like. */
 export const TbLoadingStub = defineComponent({
@@ -52,4 +54,15 @@ export function products(n: number, over: (i: number) => Record<string, unknown>
 
 export function listings(n: number, over: (i: number) => Record<string, unknown> = () => ({})) {
   return Array.from({ length: n }, (_, i) => ({ DDShopID: 900 + i, ShopID: 50 + i, StoreID: 3, Title: '挂单' + i, PicURL: 'l.png', Num: 2, Price: 100, SalePrice: 108, UserName: '卖家', UserID: 2101, State: 3, IsReturn: true, IsPG: false, IsSales: false, ...over(i) }))
+}
+
+/** How many `sel` rows a list draws in its first frame and one task after it. */
+export async function firstTwoDrawings(wrapper: VueWrapper, sel: string): Promise<[number, number]> {
+  let first = 0
+  for (let i = 0; i < 40 && !first; i++) {
+    await flush(1)
+    first = wrapper.findAll(sel).length
+  }
+  await flush(1)
+  return [first, wrapper.findAll(sel).length]
 }

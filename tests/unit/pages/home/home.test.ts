@@ -4,7 +4,7 @@ import NewIndex from '@/pages/Index/newIndex.vue'
 import { store, defaultState } from '@/store'
 import type { FakeRequest } from '../../../fakes/uni'
 import { startFirstLoad } from '@/components/home/firstLoad'
-import { serve, stubs, reply, products, listings, requestsTo, pathOf, queryOf } from './helpers'
+import { serve, stubs, reply, products, listings, requestsTo, pathOf, queryOf, firstTwoDrawings } from './helpers'
 
 beforeEach(() => {
   store.replaceState(defaultState())
@@ -36,6 +36,19 @@ const goodsPages = (path: string) => requestsTo(path).map((r) => Number(queryOf(
 const tb = (p: Awaited<ReturnType<typeof openHome>>) => p.wrapper.find('.tb-stub')
 
 describe('home view loading', () => {
+  it('draws three goods of the first page with its frame and the other seven one task later', async () => {
+    let held: FakeRequest | null = null
+    homeService({
+      'Shops/GePGShopsByPage': (r: FakeRequest) => {
+        held = r
+        return undefined
+      },
+    })
+    const p = await openHome()
+    held!.success!({ statusCode: 200, data: reply(products(10)) })
+    expect(await firstTwoDrawings(p.wrapper, '.gcard')).toEqual([3, 10])
+  })
+
   it('asks banners, grid, ticker and middle strip in order, and the goods only after the strip has answered', async () => {
     let held: FakeRequest | null = null
     homeService({

@@ -4,7 +4,7 @@ import ShopList, { emptyMarketFile } from '@/pages/IndexPage/shopList.vue'
 import { store, defaultState } from '@/store'
 import { settings } from '@/common/settings'
 import type { FakeRequest } from '../../../fakes/uni'
-import { serve, stubs, reply, listings, requestsTo, queryOf } from './helpers'
+import { serve, stubs, reply, listings, requestsTo, queryOf, firstTwoDrawings } from './helpers'
 import { startMarketFirst } from '@/pages/IndexPage/marketFirstLoad'
 import { startEarlyRefresh, takeEarlyRefresh } from '@/store/earlySession'
 
@@ -102,14 +102,7 @@ describe('sales market listings', () => {
     await p.load({})
     // the page's own show, without the helper's wait after it
     void (ShopList as unknown as { onShow: () => Promise<void> }).onShow.call(p.vm)
-    let drawn = 0
-    for (let i = 0; i < 40 && !drawn; i++) {
-      await flush(1)
-      drawn = p.wrapper.findAll('.lcard').length
-    }
-    expect(drawn).toBe(3)
-    await flush(1)
-    expect(p.wrapper.findAll('.lcard')).toHaveLength(10)
+    expect(await firstTwoDrawings(p.wrapper, '.lcard')).toEqual([3, 10])
   })
 
   it('treats a page of 9 rows as the last one', async () => {
