@@ -82,8 +82,8 @@ async function main() {
   pubsubServer(ps)
   await listen(ps, ports.pubsub)
   await listen(control, ports.control)
-  if (appDir) await listen(staticServer(appDir), ports.app)
-  if (baselineDir) await listen(staticServer(baselineDir), ports.baseline)
+  if (appDir) await listen(await staticServer(appDir), ports.app)
+  if (baselineDir) await listen(await staticServer(baselineDir), ports.baseline)
   if (!quiet) {
     console.log('Stand-in service ready:')
     for (const r of roles) console.log(`  ${r.padEnd(5)} http://127.0.0.1:${ports[r]}/`)

@@ -2,6 +2,7 @@ import http from 'http'
 import fs from 'fs'
 import path from 'path'
 import zlib from 'zlib'
+import { promisify } from 'util'
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,10 +16,26 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
-/** Serves a built H5 folder, gzipped when the client accepts it; unknown paths fall back to index.html. */
-export function staticServer(root: string): http.Server {
+const TEXT = /\.(html|js|css|svg|json)$/
+const brotli = promisify(zlib.brotliCompress)
+const brotliBest = (data: Buffer) => brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } })
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)]))
+}
+
+/**
+ * Serves a built H5 folder, compressed when the client accepts it (brotli before gzip, as a production
+ * host serves it); unknown paths fall back to index.html. Brotli at its best level is too slow to run
+ * per request, so the folder's text files are packed once before the server is handed out.
+ */
+export async function staticServer(root: string): Promise<http.Server> {
   const base = path.resolve(root)
-  const cache = new Map<string, Buffer>()
+  // keyed by path and modification time, so a file rebuilt after start-up is never served stale
+  const version = (f: string, st = fs.statSync(f)) => `${f}@${st.mtimeMs}:${st.size}`
+  const packed = new Map<string, Buffer>()
+  const gzipped = new Map<string, Buffer>()
+  await Promise.all(filesUnder(base).filter((f) => TEXT.test(f)).map(async (f) => packed.set(version(f), await brotliBest(fs.readFileSync(f)))))
   return http.createServer((req, res) => {
     const url = new URL(req.url || '/', 'http://127.0.0.1')
     let file = path.resolve(base, '.' + decodeURIComponent(url.pathname))
@@ -30,23 +47,28 @@ export function staticServer(root: string): http.Server {
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html')
     const ext = path.extname(file)
     const data = fs.readFileSync(file)
-    const gzipOk = /gzip/.test(String(req.headers['accept-encoding'] || '')) && !/\.(png|jpg)$/.test(ext)
+    const key = version(file)
+    const accepts = String(req.headers['accept-encoding'] || '')
     const headers: Record<string, string> = {
       'Content-Type': types[ext] || 'application/octet-stream',
       'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
+      Vary: 'Accept-Encoding',
     }
-    if (gzipOk) {
-      let z = cache.get(file)
+    let body = data
+    const br = packed.get(key)
+    if (/\bbr\b/.test(accepts) && br) {
+      headers['Content-Encoding'] = 'br'
+      body = br
+    } else if (/\bgzip\b/.test(accepts) && !/\.(png|jpg)$/.test(ext)) {
+      let z = gzipped.get(key)
       if (!z) {
         z = zlib.gzipSync(data, { level: 9 })
-        cache.set(file, z)
+        gzipped.set(key, z)
       }
       headers['Content-Encoding'] = 'gzip'
-      res.writeHead(200, headers)
-      res.end(z)
-    } else {
-      res.writeHead(200, headers)
-      res.end(data)
+      body = z
     }
+    res.writeHead(200, headers)
+    res.end(body)
   })
 }
