@@ -59,7 +59,8 @@ const HOME_HASH = String.raw`^(#\/?(pages\/Index\/newIndex)?(\?.*)?)?$`
 // The first route's page chunk (with what it imports and its styles) is needed at once: fetch it with
 // the entry script instead of after it. The page knows its route only from its address, so it carries
 // a small table of the page chunks and picks the one of its route; the home tab also gets its banner
-// placeholder. No other page's files are fetched.
+// placeholder. No other page's files are fetched. A fetched style sheet is applied at once, so the
+// page's import finds it in place rather than adding it again and waiting for it once more.
 function preloadFirstPage(): Plugin {
   return {
     name: 'norvale-preload-first-page',
@@ -86,8 +87,8 @@ function preloadFirstPage(): Plugin {
       if (!Object.keys(pages).length) return html
       const script = `<script>(function(){var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},h=location.hash,home=new RegExp(${JSON.stringify(HOME_HASH)}).test(h),` +
         `r=home?'pages/Index/newIndex':h.replace(/^#\\/?/,'').split('?')[0],l=p[r.replace(/\\//g,'-')]||[],css=0;` +
-        `function add(a){var e=document.createElement('link');for(var k in a)e.setAttribute(k,a[k]);document.head.appendChild(e)}` +
-        `l.forEach(function(i){if(i<0){css=1;return}add(css?{rel:'preload',as:'style',href:'./assets/'+f[i]}:{rel:'modulepreload',crossorigin:'',href:'./assets/'+f[i]})});` +
+        `function add(a,sheet){var e=document.createElement('link');for(var k in a)e.setAttribute(k,a[k]);if(sheet)e.onload=function(){e.rel='stylesheet'};document.head.appendChild(e)}` +
+        `l.forEach(function(i){if(i<0){css=1;return}add(css?{rel:'preload',as:'style',href:'./assets/'+f[i]}:{rel:'modulepreload',crossorigin:'',href:'./assets/'+f[i]},css)});` +
         (placeholder ? `if(home)add({rel:'preload',as:'image',href:${JSON.stringify('./' + placeholder)}})` : '') +
         `})()</script>`
       return html.replace('</head>', () => script + '</head>')
