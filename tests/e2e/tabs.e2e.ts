@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { APP, launch, phoneContext, open, shot, control, builtFiles } from './lib'
+import { APP, launch, phoneContext, open, shot, control, builtFiles, demoUser } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -90,6 +90,18 @@ describe('app shell', () => {
     const homeOnly = built.of('pages-Index-newIndex').filter((f) => !about.has(f))
     expect(homeOnly.length).toBeGreaterThan(0)
     expect(asked.filter((u) => homeOnly.some((f) => u.endsWith('/assets/' + f)) || /banner-placeholder/.test(u))).toEqual([])
+    await ctx.close()
+  })
+
+  it('applies the style sheets a page opened by its route fetched early, without linking them again', async () => {
+    const ctx = await phoneContext(browser, { isFirstUserApp: '1', userInfo: demoUser })
+    const page = await ctx.newPage()
+    await page.goto(APP + '#/pages/Index/mine', { waitUntil: 'domcontentloaded' })
+    await page.locator('.user-nick').waitFor()
+    const sheets = (await builtFiles(page)).of('pages-Index-mine').filter((f) => f.endsWith('.css'))
+    expect(sheets.length).toBeGreaterThan(0)
+    const links = await page.evaluate((names) => names.map((n) => Array.from(document.querySelectorAll('link')).filter((l) => l.href.endsWith('/assets/' + n)).map((l) => l.rel)), sheets)
+    expect(links).toEqual(sheets.map(() => ['stylesheet']))
     await ctx.close()
   })
 })
