@@ -39,7 +39,8 @@ export async function staticServer(root: string): Promise<http.Server> {
   return http.createServer((req, res) => {
     const url = new URL(req.url || '/', 'http://127.0.0.1')
     let file = path.resolve(base, '.' + decodeURIComponent(url.pathname))
-    if (!file.startsWith(base)) {
+    // a sibling folder whose name starts with this one's is outside it too
+    if (file !== base && !file.startsWith(base + path.sep)) {
       res.writeHead(403)
       res.end()
       return

@@ -62,7 +62,13 @@ describe('static server', () => {
     for (const accepts of ['br', 'gzip']) expect((await get('/assets/app.js', accepts)).body).toBe('export const answer = 43;\n')
   })
 
-  it('refuses paths outside its folder', async () => {
-    expect((await get('/..%2f..%2fetc%2fpasswd', '')).status).toBe(403)
+  it('refuses paths outside its folder, a sibling with the same name start among them', async () => {
+    fs.mkdirSync(dir + '-old', { recursive: true })
+    fs.writeFileSync(dir + '-old/secret.txt', 'secret')
+    try {
+      for (const p of ['/..%2f..%2fetc%2fpasswd', `/..%2f${path.basename(dir)}-old%2fsecret.txt`]) expect((await get(p, '')).status).toBe(403)
+    } finally {
+      fs.rmSync(dir + '-old', { recursive: true, force: true })
+    }
   })
 })
