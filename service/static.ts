@@ -16,7 +16,7 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
-const TEXT = /\.(html|js|css|svg|json)$/
+const PACKED = /\.(html|js|css|svg|json|ttf)$/
 const brotli = promisify(zlib.brotliCompress)
 const brotliBest = (data: Buffer) => brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } })
 
@@ -27,7 +27,7 @@ function filesUnder(dir: string): string[] {
 /**
  * Serves a built H5 folder, compressed when the client accepts it (brotli before gzip, as a production
  * host serves it); unknown paths fall back to index.html. Brotli at its best level is too slow to run
- * per request, so the folder's text files are packed once before the server is handed out.
+ * per request, so the folder's text and font files are packed once before the server is handed out.
  */
 export async function staticServer(root: string): Promise<http.Server> {
   const base = path.resolve(root)
@@ -35,7 +35,7 @@ export async function staticServer(root: string): Promise<http.Server> {
   const version = (f: string, st = fs.statSync(f)) => `${f}@${st.mtimeMs}:${st.size}`
   const packed = new Map<string, Buffer>()
   const gzipped = new Map<string, Buffer>()
-  await Promise.all(filesUnder(base).filter((f) => TEXT.test(f)).map(async (f) => packed.set(version(f), await brotliBest(fs.readFileSync(f)))))
+  await Promise.all(filesUnder(base).filter((f) => PACKED.test(f)).map(async (f) => packed.set(version(f), await brotliBest(fs.readFileSync(f)))))
   return http.createServer((req, res) => {
     const url = new URL(req.url || '/', 'http://127.0.0.1')
     let file = path.resolve(base, '.' + decodeURIComponent(url.pathname))
