@@ -60,7 +60,7 @@ const { chromium } = await import('playwright-core')
 const flags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 const seed = { isFirstUserApp: '1' }
 
-/** Bytes on the wire (gzipped) of everything but pictures, until the page is idle. */
+/** Bytes on the wire (compressed as served) of everything but pictures, until the page is idle. */
 async function firstLoadBytes(url) {
   const browser = await chromium.launch({ executablePath: chromePath, args: flags })
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
@@ -279,7 +279,7 @@ try {
   results.push(['entry JavaScript, gzipped (KB)', appEntry / 1024, baseEntry / 1024, (v) => v <= 100, '≤ 100'])
   const appLoad = await firstLoadBytes(APP)
   const baseLoad = await firstLoadBytes(BASE)
-  results.push(['home tab first load, gzipped, no pictures (KB)', appLoad / 1024, baseLoad / 1024, (v) => v <= 250, '≤ 250'])
+  results.push(['home tab first load, as served, no pictures (KB)', appLoad / 1024, baseLoad / 1024, (v) => v <= 250, '≤ 250'])
   // Time to real content, under the throttling: pictures downloaded and on screen, not the frame.
   const baseFirst = await baselineFirstContent(BASE)
   const homeContent = await timeToContent(APP, [{ sel: '.banner__img', pic: true }, { sel: '.gcard', pic: true }])
