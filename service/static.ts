@@ -45,29 +45,32 @@ export async function staticServer(root: string): Promise<http.Server> {
       res.end()
       return
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html')
+    let st = fs.statSync(file, { throwIfNoEntry: false })
+    if (!st || st.isDirectory()) {
+      file = path.join(base, 'index.html')
+      st = fs.statSync(file)
+    }
     const ext = path.extname(file)
-    const data = fs.readFileSync(file)
-    const key = version(file)
+    const key = version(file, st)
     const accepts = String(req.headers['accept-encoding'] || '')
     const headers: Record<string, string> = {
       'Content-Type': types[ext] || 'application/octet-stream',
       'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
       Vary: 'Accept-Encoding',
     }
-    let body = data
-    const br = packed.get(key)
-    if (/\bbr\b/.test(accepts) && br) {
+    // the file itself is read only when no packed copy answers
+    let body = packed.get(key)
+    if (body && /\bbr\b/.test(accepts)) {
       headers['Content-Encoding'] = 'br'
-      body = br
     } else if (/\bgzip\b/.test(accepts) && !/\.(png|jpg)$/.test(ext)) {
-      let z = gzipped.get(key)
-      if (!z) {
-        z = zlib.gzipSync(data, { level: 9 })
-        gzipped.set(key, z)
+      body = gzipped.get(key)
+      if (!body) {
+        body = zlib.gzipSync(fs.readFileSync(file), { level: 9 })
+        gzipped.set(key, body)
       }
       headers['Content-Encoding'] = 'gzip'
-      body = z
+    } else {
+      body = fs.readFileSync(file)
     }
     res.writeHead(200, headers)
     res.end(body)
