@@ -187,6 +187,25 @@ describe('branch list', () => {
     expect(p.vm.list[0].isDD).toBe(true)
     expect(toasts().at(-1)).toBe('已成为亲密用户')
   })
+  it('a reload from the top empties the list first, so a failed reload after a change shows no stale parent', async () => {
+    session({ ...demo, ParentID: 3200 })
+    let listUp = true
+    answer({
+      'Users/GetDaiLiList': () => (listUp ? { IsSuccess: true, Data: [{ ID: 3100, Nick: '西区', Phone: '13700000100' }, { ID: 3200, Nick: '东湖', Phone: '13700000200' }] } : { fail: 'request:fail' }),
+      'users/EditParentIDForUser': { IsSuccess: true, Msg: '已成为亲密用户' },
+      'users/refreshuserinfobyopenid': { IsSuccess: true, Data: { ...demo, ParentID: 3100 } },
+    })
+    const p = await mountPage(DaiLiList)
+    await p.load()
+    modalAnswers(true)
+    await p.vm.sq(p.vm.list[0])
+    listUp = false
+    await p.vm.overInput('123456')
+    await flush()
+    expect(p.vm.list).toEqual([])
+    expect(text(p.wrapper)).not.toContain('已是亲密用户')
+    expect(p.vm.showLoading).toBe(false)
+  })
 })
 
 describe('agent verification', () => {
