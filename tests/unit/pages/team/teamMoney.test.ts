@@ -83,6 +83,18 @@ describe('supplier rewards', () => {
     expect(t).toContain('供货商奖励转账 市场')
     expect(t).toContain('2.98')
   })
+
+  it('a logged-out visitor\'s pull-down or reach-bottom leaves no spinner running', async () => {
+    session(null)
+    answer({})
+    const p = await mountPage(JsDetail)
+    await p.load()
+    await p.pullDown()
+    expect(p.vm.showLoading).toBe(false)
+    await p.reachBottom()
+    expect(p.vm.showBottomLoading).toBe(false)
+    expect(requestsTo('Users/GeDaiLiBackYeJi')).toHaveLength(0)
+  })
 })
 
 describe('team withdrawals', () => {
