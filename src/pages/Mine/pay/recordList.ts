@@ -19,6 +19,8 @@ export const recordList = defineComponent({
       showBottomLoading: false,
       showNothing: false,
       generation: 0,
+      /** a page is on its way */
+      busy: false,
       failed: false,
     }
   },
@@ -35,6 +37,8 @@ export const recordList = defineComponent({
   methods: {
     async refsh(mode: 'top' | 'bottom') {
       const vm = this as any
+      // the page on its way would arrive twice
+      if (mode === 'bottom' && this.busy) return
       let page = this.page + 1
       if (mode === 'top') {
         this.generation++
@@ -50,12 +54,14 @@ export const recordList = defineComponent({
       }
       if (this.issend) {
         const token = this.generation
+        this.busy = true
         // the records are the user's: opened at launch, wait for the check of the stored login
         // (only then, so that otherwise the request leaves at once)
         if (sessionPending() && !(await sessionReadyFor(this))) return
         const fields = { userid: vm.userInfo_.ID, page, pagecount: PAGE_ROWS, ...vm.recordFields }
         const [, reply] = await vm.apiyxGet(vm.recordPath, fields)
         if (token !== this.generation) return
+        this.busy = false
         this.showLoading = false
         this.showBottomLoading = false
         this.showNothing = false

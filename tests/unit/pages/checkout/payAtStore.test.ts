@@ -161,6 +161,34 @@ describe('pay at a store', () => {
     expect(redirects()).toEqual([])
   })
 
+  it('sends one payment while the first is still out, and pays again once it has failed', async () => {
+    // the payment's reply is held back until the test releases it
+    const held: Array<() => void> = []
+    const request = fakeUni.uni.request
+    fakeUni.uni.request = (req: any) => {
+      if (!/scores\/js/.test(String(req.url))) return request(req)
+      fakeUni.requests.push(req)
+      held.push(() => {
+        req.success?.({ statusCode: 200, data: { IsSuccess: false, Msg: '交易密码错误' } })
+        req.complete?.()
+      })
+      return { abort: () => undefined }
+    }
+    const p = await open()
+    await type(p, '12')
+    await confirm(p)
+    await confirm(p)
+    expect(p.vm.showKeyboard).toBe(false)
+    p.vm.overInput('123456')
+    await flush(20)
+    expect(jsSent()).toHaveLength(1)
+    held.shift()!()
+    await flush(20)
+    expect(toasts()).toContain('交易密码错误')
+    await confirm(p)
+    expect(jsSent()).toHaveLength(2)
+  })
+
   it.each([
     [{ q: 'https://x/pay?ewmid=15' }, ['newlogin/getstore', 'mystore/getstore'], 301, 42],
     [{ q: 'https://x/pay?StoreID=7&userid=42' }, ['mystore/getstore'], 7, '42'],

@@ -108,6 +108,19 @@ describe('shared listing order page', () => {
     expect(fakeUni.callsOf('reLaunch')).toHaveLength(0)
   })
 
+  it('after a deletion in the address book, a failed reload leaves no address chosen', async () => {
+    const p = await order()
+    expect(p.vm.hasAdders).toBe(true)
+    answer({ 'Users/GetUserAddressForUserbyopenid': { fail: 'request:fail timeout' } })
+    store.commit('setAddr', {})
+    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
+    await flush(20)
+    expect(text(p.wrapper)).toContain('请选择收货地址')
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    expect(toasts()).toContain('请先选择地址')
+    expect(p.vm.showKeyboard).toBe(false)
+  })
+
   it('opens the recharge page from "前去充值"', async () => {
     const p = await order()
     await p.wrapper.find('.funds__btn').trigger('tap')

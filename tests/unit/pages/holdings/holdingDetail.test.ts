@@ -96,6 +96,22 @@ describe('holding detail', () => {
     expect(p.vm.banner).toEqual([])
     expect(p.wrapper.find('.pop').exists()).toBe(false)
   })
+
+  it.each([
+    ['a product without a description', true, { PicURL: 'http://x/1.png', ShopContent: null }],
+    ['a reply without the product', false, null],
+  ])('%s: the popup opens: %s', async (_n, opens, shop) => {
+    answer({
+      'DDShops/30001': { IsSuccess: true, Data: { DDShop: holding(), UserAddress: null } },
+      'Shops/5000': { IsSuccess: true, Msg: '', FirstData: { Shop: shop } },
+    })
+    const p = await open()
+    await p.wrapper.find('.goods__title').trigger('tap')
+    await flush()
+    expect(p.wrapper.find('.pop').exists()).toBe(opens)
+    if (opens) expect(p.wrapper.findAll('.pop__pic').map((w) => w.attributes('src'))).toEqual(['http://x/1.png'])
+    expect(text(p.wrapper)).not.toMatch(/undefined|null|NaN/)
+  })
 })
 
 describe('pick-up dialog', () => {

@@ -5,6 +5,7 @@ import VoucherPage, { redeemCode } from '@/pages/Mine/Person/BoughtPackage/Bough
 import { splitTwoLines, drawVoucherCard, units } from '@/pages/Mine/Person/BoughtPackage/components/ostel-qrcode-poster/card'
 import { settings } from '@/common/settings'
 import { store } from '@/store'
+import { takeStatusMessage } from '@/common/realtime'
 import { apiClient } from '@/common/request'
 import { answer, requestsTo, session, text, toasts } from '../messages/helpers'
 
@@ -62,15 +63,22 @@ describe('redemption code page', () => {
     answer({ 'storeshopdd/listbyuser': () => ({ IsSuccess: true, Data: [{ ...record(), MyShopInfo: { ...record().MyShopInfo, IsHX: redeemed } }] }) })
   })
 
+  // the platform unloads a page it leaves, which ends its listening
+  const opened: Array<{ run: (name: string) => Promise<void> }> = []
+  afterEach(async () => {
+    for (const p of opened.splice(0)) await p.run('onUnload')
+  })
   async function open() {
     store.commit('setBoughtDetailInfo', record())
     const p = await mountPage(VoucherPage)
+    opened.push(p)
     await p.load({})
     return p
   }
+  // as the real-time client hands a message over
+  const publish = (info: Record<string, unknown>) => takeStatusMessage(store as any, JSON.stringify({ userStatusCode: 1, userStatusCodeInfo: info }))
   const notice = async (info: Record<string, unknown>) => {
-    store.commit('userStatusCodeChangeInfo', { key: 'userHxDanPing', ...info })
-    store.commit('userStatusCodeChange', 1)
+    publish({ key: 'userHxDanPing', ...info })
     await flush(10)
     await new Promise((r) => setTimeout(r, 250))
   }
@@ -103,6 +111,21 @@ describe('redemption code page', () => {
       expect(text(p.wrapper)).toContain('蛋糕券')
       expect(store.state.userStatusCodeInfo).toEqual({})
     }
+  })
+
+  it('takes its notice while another page\'s message still holds the status code, and leaves that message', async () => {
+    redeemed = true
+    const p = await open()
+    publish({ key: 'buyOrder', DDShopID: 1 })
+    await notice({ tagUserID: 1001, DDNO: 'DD32017' })
+    expect(p.wrapper.find('.done').exists()).toBe(true)
+    expect(store.state.userStatusCode).toBe(1)
+    expect(store.state.userStatusCodeInfo).toMatchObject({ key: 'buyOrder', DDShopID: 1 })
+    // the redemption notice waiting behind it is released once it reaches the store
+    store.commit('userStatusCodeChange', 0)
+    await flush(10)
+    expect(store.state.userStatusCode).toBe(0)
+    expect(requestsTo('storeshopdd/listbyuser')).toHaveLength(1)
   })
 
   it('leaves other status messages to their own pages', async () => {

@@ -147,6 +147,16 @@ describe('deleting a way', () => {
     expect(toasts()).toEqual(['删除成功'])
   })
 
+  it('an account the service sent without a name asks without "null" or "undefined" in the text', async () => {
+    accounts = [{ ...wayRow(5, '微信'), BankName: null }, { StoreBankID: 6, BankAddress: 'x', BankNo: '王诺瓦', PicID: 0 }]
+    const p = await open()
+    for (const del of p.wrapper.findAll('.del')) {
+      await del.trigger('tap')
+      await flush()
+    }
+    expect(modals().map((m) => m.content)).toEqual(['您确定要这条收款方式吗', '您确定要这条收款方式吗'])
+  })
+
   it('a refusal shows its text for 1800 ms', async () => {
     const p = await open()
     await p.wrapper.findAll('.del')[0].trigger('tap')

@@ -79,6 +79,24 @@ describe('remittance paging', () => {
     expect(ids(p)).toHaveLength(14)
   })
 
+  it('a second reach while the next page is on its way asks nothing, so no row shows twice', async () => {
+    pages['0:2'] = rows(11, 10)
+    const p = await open()
+    const held: any[] = []
+    fakeUni.respond((req) => {
+      held.push(req)
+      return undefined
+    })
+    await p.reachBottom()
+    await p.reachBottom()
+    await flush()
+    expect(held.map((r) => sent(r).fields.page)).toEqual(['2'])
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Data: pages['0:2'] } })
+    await flush()
+    expect(new Set(ids(p)).size).toBe(20)
+    expect(ids(p)).toHaveLength(20)
+  })
+
   it('a reply for a state the user has left is dropped', async () => {
     const p = await open()
     let held: any = null

@@ -169,6 +169,27 @@ describe('record pages', () => {
     expect(p.wrapper.find('.item__cap').text()).toBe('本次消耗钻石：')
   })
 
+  it('a second reach while the next page is on its way asks nothing, so no row shows twice', async () => {
+    answer({ 'ddshops/GetUserZS': { IsSuccess: true, Data: zs(1, 10) } })
+    const p = await mountPage(Diamonds)
+    await p.load()
+    await flush(10)
+    const held: any[] = []
+    fakeUni.respond((req) => {
+      held.push(req)
+      return undefined
+    })
+    await p.reachBottom()
+    await p.reachBottom()
+    await flush()
+    expect(held.map((r) => sent(r).fields.page)).toEqual(['2'])
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Data: zs(11, 10) } })
+    await flush()
+    const shown = p.vm.infoList.map((r: any) => r.ID)
+    expect(shown).toHaveLength(20)
+    expect(new Set(shown).size).toBe(20)
+  })
+
   it('a short first page: the next reach shows the end at once; a pull-down starts again', async () => {
     answer({ 'users/GetJLList': { IsSuccess: true, Data: [{ ID: 1, Title: '虚假交易', AddDate: '/Date(1766224800000)/' }] } })
     const p = await mountPage(Violations)
