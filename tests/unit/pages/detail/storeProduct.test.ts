@@ -100,6 +100,21 @@ describe('store-product pages', () => {
     expect(p5.wrapper.find('.info').exists()).toBe(false)
   })
 
+  it.each([
+    // the classic read keeps its nulls: a null price shows 0, a null commission nothing at all
+    ['productDetail4', '', '限时推荐享佣金', Page4],
+    ['productDetail5', '￥0', '限时推荐享佣金', Page5],
+  ])('%s, seckill with a null price and commission: sheet price "%s", box "%s"', async (_n, sheetPrice, commission, page) => {
+    const now = Date.now()
+    const p = await openStorePage(page, { shopid: '18009' }, goods({ IsMX: true, Price: null, ReturnScores: null, ArgInfo: '规格:大', MxBGDate: `/Date(${now - 60000})/`, MxDQDate: `/Date(${now + 3600000})/` }))
+    expect(p.wrapper.find('.ms__old').text()).toBe('￥ 0')
+    expect(p.wrapper.find('.ms__commission').text()).toBe(commission)
+    ;(p.vm as any).openPopup()
+    await flush()
+    const price = p.wrapper.find('.osheet__price')
+    expect(price.exists() ? price.text() : '').toBe(sheetPrice)
+  })
+
   it('hands the product with the reply\'s store to submitOrder4', async () => {
     const p = await openStorePage(Page4, { shopid: '18009', tjrid: '9' }, goods({ ArgInfo: '地区:新疆-20,西藏-30' }), loggedIn)
     const vm = p.vm as any
