@@ -282,6 +282,17 @@ describe('older group-buy page', () => {
     expect(toasts()).toContain('今日已签到')
   })
 
+  it.each([
+    ['null', null],
+    ['a record', { n: 3 }],
+  ])('a sign-in whose count is %s shows "+0"', async (_n, Data) => {
+    serveOld([], { 'menber/isqd': () => reply(null), 'menber/qd': () => reply(Data) })
+    const p = await mountWith(OldPage, { shopid: '5004' }, loggedIn)
+    await (p.vm as any).toSignIn()
+    await flush()
+    expect(p.wrapper.find('.qd__num').text()).toBe('+0')
+  })
+
   it('"去参团" hands the product with quantity 1 and the options as chosen to submitOrder2', async () => {
     serveOld(members(1), {}, { RestNum: 5 })
     const p = await mountWith(OldPage, { shopid: '5004', tjrid: '5' }, loggedIn)
