@@ -128,7 +128,7 @@ export const productDetailPage = defineComponent({
       return textOf(this.shopSalePrice) !== '' && Number.isFinite(n) && n !== 0
     },
     shopSalePriceText(): string {
-      return textOf(this.shopSalePrice) + (this.decimalFlag ? '.00' : '')
+      return this.withCents(textOf(this.shopSalePrice))
     },
     salePriceText(): string {
       return textOf(this.shopModel.SalePrice)
@@ -169,6 +169,10 @@ export const productDetailPage = defineComponent({
       }
       if (q.showBy === '0') this.showBy = false
       return q
+    },
+    /** An amount of the price box: ".00" under the flag, but never after a point of its own (99.5 stays 99.5). */
+    withCents(text: string): string {
+      return text + (this.decimalFlag && !text.includes('.') ? '.00' : '')
     },
     /** Puts a read on screen in one step. */
     applyView(view: DetailView, storeInfo: Record<string, any>) {

@@ -98,12 +98,14 @@ describe('product detail page', () => {
   })
 
   it.each([
-    [12, '12.00', '99.00'],
-    [12.5, '12.5', '99'],
-  ])('sale price %s: the price box shows %s and %s', async (SalePrice, sale, price) => {
-    const p = await openPage({ shopid: '6101' }, {}, product({ SalePrice, ArgInfo: '' }))
+    ['12', '12.00', '99.00', { SalePrice: 12 }],
+    ['12.5', '12.5', '99', { SalePrice: 12.5 }],
+    // the flag follows the chosen price (59); an amount with a point of its own takes no ".00"
+    ['49.5 with an option at 59', '49.5', '99.5', { SalePrice: 49.5, Price: 99.5, ArgInfo: '规格:大-59' }],
+  ])('sale price %s: the price box shows %s and %s', async (_n, sale, price, over) => {
+    const p = await openPage({ shopid: '6101' }, {}, product({ ArgInfo: '', ...over }))
     expect(p.wrapper.find('.pbox__num').text()).toBe(sale)
-    expect(p.wrapper.find('.pbox__price').text()).toContain(price)
+    expect(p.wrapper.find('.pbox__price').text()).toBe('￥' + price)
   })
 
   it('a sale price of 0 hides it; null fields show empty after their labels', async () => {
