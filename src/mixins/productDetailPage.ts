@@ -188,7 +188,7 @@ export const productDetailPage = defineComponent({
       this.banner = view.banner
       this.nodes = view.nodes
       this.bannerIndex = 0
-      this.clock = freshClock()
+      // the countdown keeps its last tick until the next one: a reload only stops its timer
       this.gq = isGq(view.shopModel, Date.now())
       this.showTop = false
       this.topLeaving = false

@@ -250,4 +250,18 @@ describe('seckill clock on the page', () => {
     await flush()
     expect(p.wrapper.find('.ms__line').text()).toBe('距结束剩余0天2时59分47秒')
   })
+
+  it('a pull-down keeps the last tick on screen until the next one: an ended seckill stays "暂未开放"', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    const now = new Date(2026, 11, 26, 10, 0, 0).getTime()
+    vi.setSystemTime(now)
+    const p = await openPage({ shopid: '6101' }, loggedIn, product({ ArgInfo: '', IsMX: true, MxBGDate: sd(now - 7200000), MxDQDate: sd(now - 3600000) }))
+    const vm = p.vm as any
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect([vm.byBtnLabel, p.wrapper.find('.ms__line').text()]).toEqual(['暂未开放', '秒杀活动已经结束'])
+    await p.pullDown()
+    await flush(10)
+    expect([vm.byBtnLabel, p.wrapper.find('.ms__line').text()]).toEqual(['暂未开放', '秒杀活动已经结束'])
+  })
 })
