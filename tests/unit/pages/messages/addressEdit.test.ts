@@ -49,6 +49,16 @@ describe('address editor', () => {
     expect(requestsTo('useradress/adduseradress')).toHaveLength(0)
   })
 
+  it('a second tap while the Beijing question is open saves the address once', async () => {
+    const p = await open({ type: 2, id: 0 })
+    modalAnswers(true, true)
+    Object.assign(p.vm, { UserName: '王芳', UserPhone: '13712345678', Address: '科技园' })
+    await Promise.all([p.vm.save(), p.vm.save()])
+    await flush(20)
+    expect(requestsTo('useradress/adduseradress')).toHaveLength(1)
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+  })
+
   it.each([
     ['an empty detail line', { UserName: '王芳', UserPhone: '13712345678', Address: '' }, '请填写完整的信息'],
     ['an empty name', { UserName: '', UserPhone: '13712345678', Address: '科技园' }, '请填写完整的信息'],
