@@ -51,12 +51,24 @@ describe('address editor', () => {
 
   it('a second tap while the Beijing question is open saves the address once', async () => {
     const p = await open({ type: 2, id: 0 })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     modalAnswers(true, true)
     Object.assign(p.vm, { UserName: '王芳', UserPhone: '13712345678', Address: '科技园' })
     await Promise.all([p.vm.save(), p.vm.save()])
-    await flush(20)
     expect(requestsTo('useradress/adduseradress')).toHaveLength(1)
     expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+  })
+
+  it('a question that never got its answer does not block the next tap', async () => {
+    const p = await open({ type: 2, id: 0 })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    Object.assign(p.vm, { UserName: '王芳', UserPhone: '13712345678', Address: '科技园' })
+    // the H5 runtime drops the answer of a modal another modal replaced
+    fakeUni.uni.showModal = (arg: any) => fakeUni.calls.push({ api: 'showModal', arg })
+    void p.vm.save()
+    modalAnswers(true)
+    await p.vm.save()
+    expect(requestsTo('useradress/adduseradress')).toHaveLength(1)
   })
 
   it.each([
