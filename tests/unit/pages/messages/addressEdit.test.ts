@@ -41,6 +41,11 @@ describe('address editor', () => {
     expect(fakeUni.callsOf('setNavigationBarTitle')[0].title).toBe(title)
   })
 
+  it('takes the receiver\'s phone on the telephone keyboard', async () => {
+    const p = await open({ type: 2, id: 0 })
+    expect(p.wrapper.find('input[placeholder="请填写收货人手机号"]').attributes('type')).toBe('tel')
+  })
+
   it('asks about Beijing first when the region was left as it is; cancel stops the save', async () => {
     const p = await open({ type: 2, id: 0 })
     modalAnswers(false)
