@@ -118,6 +118,14 @@ describe('address editor', () => {
     expect(store.state.addrList).toHaveLength(1)
   })
 
+  it('an edit of a kept address with fields of the wrong type still saves', async () => {
+    store.commit('setAddrList', [{ ...kept, UserPhone: 13912345678, Sheng: 123, Shi: null, Xian: { x: 1 } }])
+    const p = await open({ type: 1, id: 7 })
+    expect([p.vm.UserPhone, p.vm.sheng, p.vm.shi, p.vm.xian]).toEqual(['13912345678', '123', '市辖区', '东城区'])
+    await fill(p, {})
+    expect(requestsTo('useradress/adduseradress')[0].fields).toMatchObject({ UserAddressID: '7', UserPhone: '13912345678', Sheng: '123' })
+  })
+
   it('never sends an edit that would blank a kept field', async () => {
     const p = await open({ type: 1, id: 7 })
     await fill(p, { Address: '' })
