@@ -91,13 +91,15 @@ describe('profile page', () => {
 
 describe('policy page', () => {
   it.each([[{ type: '0' }], [{ type: '1' }], [{}]])('query %j shows the policy article with every picture fitted', async (query) => {
-    answer({ 'news/detail': { Content: '<p>条款</p><IMG src="a.png"><img src="b.png">' } })
+    // a picture's own width gives way to the fitted style
+    answer({ 'news/detail': { Content: '<p>条款</p><IMG src="a.png"><img style="width: 900px" src="b.png">' } })
     const p = await mountPage(Agreement)
     await p.load(query)
     await flush()
     expect(requestsTo('news/detail')[0].fields).toEqual({ id: String(settings.PolicyArticleId) })
     const imgs = JSON.stringify(p.vm.Content).match(/max-width:100%/g) || []
     expect(imgs).toHaveLength(2)
+    expect(JSON.stringify(p.vm.Content)).not.toContain('900px')
     expect(JSON.stringify(p.vm.Content)).toContain('条款')
   })
 

@@ -41,12 +41,39 @@ describe('address editor', () => {
     expect(fakeUni.callsOf('setNavigationBarTitle')[0].title).toBe(title)
   })
 
+  it('takes the receiver\'s phone on the telephone keyboard', async () => {
+    const p = await open({ type: 2, id: 0 })
+    expect(p.wrapper.find('input[placeholder="请填写收货人手机号"]').attributes('type')).toBe('tel')
+  })
+
   it('asks about Beijing first when the region was left as it is; cancel stops the save', async () => {
     const p = await open({ type: 2, id: 0 })
     modalAnswers(false)
     await fill(p, { UserName: '王芳', UserPhone: '13712345678', Address: '科技园' })
     expect(modals()[0]).toMatchObject({ title: '系统提示', content: '您确定您所在地区为北京市吗？' })
     expect(requestsTo('useradress/adduseradress')).toHaveLength(0)
+  })
+
+  it('a second tap while the Beijing question is open saves the address once', async () => {
+    const p = await open({ type: 2, id: 0 })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    modalAnswers(true, true)
+    Object.assign(p.vm, { UserName: '王芳', UserPhone: '13712345678', Address: '科技园' })
+    await Promise.all([p.vm.save(), p.vm.save()])
+    expect(requestsTo('useradress/adduseradress')).toHaveLength(1)
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+  })
+
+  it('a question that never got its answer does not block the next tap', async () => {
+    const p = await open({ type: 2, id: 0 })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    Object.assign(p.vm, { UserName: '王芳', UserPhone: '13712345678', Address: '科技园' })
+    // the H5 runtime drops the answer of a modal another modal replaced
+    fakeUni.uni.showModal = (arg: any) => fakeUni.calls.push({ api: 'showModal', arg })
+    void p.vm.save()
+    modalAnswers(true)
+    await p.vm.save()
+    expect(requestsTo('useradress/adduseradress')).toHaveLength(1)
   })
 
   it.each([
@@ -89,6 +116,14 @@ describe('address editor', () => {
     const [req] = requestsTo('useradress/adduseradress')
     expect(req.fields).toMatchObject({ UserAddressID: '7', UserName: '李明', UserPhone: '13612345678', Address: '文三路90号' })
     expect(store.state.addrList).toHaveLength(1)
+  })
+
+  it('an edit of a kept address with fields of the wrong type still saves', async () => {
+    store.commit('setAddrList', [{ ...kept, UserPhone: 13912345678, Sheng: 123, Shi: null, Xian: { x: 1 } }])
+    const p = await open({ type: 1, id: 7 })
+    expect([p.vm.UserPhone, p.vm.sheng, p.vm.shi, p.vm.xian]).toEqual(['13912345678', '123', '市辖区', '东城区'])
+    await fill(p, {})
+    expect(requestsTo('useradress/adduseradress')[0].fields).toMatchObject({ UserAddressID: '7', UserPhone: '13912345678', Sheng: '123' })
   })
 
   it('never sends an edit that would blank a kept field', async () => {

@@ -46,6 +46,13 @@ describe('address list loading', () => {
     expect(p.wrapper.find('.addr-card').text()).toContain('浙江省-杭州市-西湖区 文三路3号')
   })
 
+  it('marks as default only the row the service flags true, also when the flags arrive as text', async () => {
+    service = [{ ...row(1, '甲'), IsDefault: 'abc' as any }, row(2, '乙', true)]
+    const p = await open()
+    expect(p.wrapper.findAll('.addr-card').map((c) => c.find('.tag').exists())).toEqual([true, false])
+    expect(p.wrapper.findAll('.btn-default.on')).toHaveLength(1)
+  })
+
   it('keeps the shown list when a reload fails', async () => {
     const p = await open()
     fakeUni.respond(() => ({ fail: 'request:fail' }))
