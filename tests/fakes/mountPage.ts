@@ -33,6 +33,15 @@ export async function mountPage(comp: Component, opts: ComponentMountingOptions<
   }
 }
 
+/** Mounts a page and runs its load and show, as opening it does. */
+export async function openPage(comp: Component) {
+  const p = await mountPage(comp)
+  await p.load()
+  await p.show()
+  await flush()
+  return p
+}
+
 export async function flush(times = 5) {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
 }

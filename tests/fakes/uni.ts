@@ -126,6 +126,15 @@ export function createFakeUni() {
     respond(fn: Responder) {
       responder = fn
     },
+    /** Leaves the next requests pending; each is in the list, to be answered by the test. */
+    hold(): any[] {
+      const held: any[] = []
+      responder = (req) => {
+        held.push(req)
+        return undefined
+      }
+      return held
+    },
     /** What the next modals answer: true = confirm. */
     answerModals(confirm: boolean) {
       modalAnswer = confirm

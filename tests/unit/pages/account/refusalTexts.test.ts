@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { mountPage, flush } from '../../../fakes/mountPage'
+import { openPage, flush } from '../../../fakes/mountPage'
 import Login from '@/pages/Mine/login/login.vue'
 import Setting from '@/pages/Mine/Setting/Setting.vue'
 import Information from '@/pages/Mine/Information/Information.vue'
@@ -15,13 +15,7 @@ beforeEach(() => {
   fakeUni.storage.set('userInfo', { ...demo, IsLock: true })
 })
 
-async function open(page: any) {
-  const p = await mountPage(page)
-  await p.load()
-  await p.show()
-  await flush()
-  return p
-}
+const open = openPage
 
 // a refusal whose text reads as success must never be what the user sees
 describe('a refusal worded as success', () => {

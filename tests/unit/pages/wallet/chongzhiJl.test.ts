@@ -82,11 +82,7 @@ describe('remittance paging', () => {
   it('a second reach while the next page is on its way asks nothing, so no row shows twice', async () => {
     pages['0:2'] = rows(11, 10)
     const p = await open()
-    const held: any[] = []
-    fakeUni.respond((req) => {
-      held.push(req)
-      return undefined
-    })
+    const held = fakeUni.hold()
     await p.reachBottom()
     await p.reachBottom()
     await flush()

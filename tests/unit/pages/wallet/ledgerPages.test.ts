@@ -174,11 +174,7 @@ describe('record pages', () => {
     const p = await mountPage(Diamonds)
     await p.load()
     await flush(10)
-    const held: any[] = []
-    fakeUni.respond((req) => {
-      held.push(req)
-      return undefined
-    })
+    const held = fakeUni.hold()
     await p.reachBottom()
     await p.reachBottom()
     await flush()

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { mountPage, flush } from '../../../fakes/mountPage'
+import { openPage, flush } from '../../../fakes/mountPage'
 import Balance from '@/pages/Mine/pay/transferAccounts.vue'
 import Diamond from '@/pages/Mine/pay/ZStransferAccounts.vue'
 import Points from '@/pages/Mine/pay/JFtransferAccounts.vue'
@@ -19,13 +19,7 @@ beforeEach(() => {
   answer(table())
 })
 
-async function open(page: any) {
-  const p = await mountPage(page)
-  await p.load()
-  await p.show()
-  await flush()
-  return p
-}
+const open = openPage
 async function typePhone(p: any, text: string) {
   p.vm.phone = text
   await flush(10)
