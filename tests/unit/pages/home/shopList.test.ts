@@ -203,6 +203,17 @@ describe('sales market sold marking', () => {
     expect([0, 1, 2, 5].map((i) => stateTag(p, i).text())).toEqual(['已售罄', '已售罄', '正在销售', '未挂单'])
   })
 
+  it('marks the rows of a second "DDShopIDS" message that names as many ids as the first', async () => {
+    market()
+    const p = await openMarket()
+    sold.add(900).add(901)
+    await publish({ key: 'buyOrder', DDShopIDS: [900, 901] })
+    sold.add(902).add(903)
+    await publish({ key: 'buyOrder', DDShopIDS: [902, 903] })
+    expect((store.state as any).buyShopIDList).toEqual([902, 903])
+    expect([0, 1, 2, 3, 4].map((i) => stateTag(p, i).text())).toEqual(['已售罄', '已售罄', '已售罄', '已售罄', '正在销售'])
+  })
+
   it('refuses to open a listing in the sold-id list that turned sold, but opens a held one', async () => {
     market()
     const p = await openMarket()
