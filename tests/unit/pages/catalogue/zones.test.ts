@@ -95,6 +95,19 @@ describe('category goods list', () => {
     expect(p.wrapper.find('.sort-card__sale').text()).toBe('9.90')
   })
 
+  it.each([
+    ['12', 12],
+    ['abc', 77],
+    ['', 77],
+    ['-3', 77],
+  ])('opened with tjrid %j keeps %s as the referrer', async (tjrid, want) => {
+    fakeUni.respond(() => reply([]))
+    const p = await mountPage(SortList)
+    p.vm.$store.commit('setTjrid', 77)
+    await p.load({ pageTitle: '茶', tjrid })
+    expect(p.vm.$store.state.tjrid).toBe(want)
+  })
+
   it('shows the back-to-top button from 500 px and hides it 950 ms after a tap', async () => {
     fakeUni.respond(() => reply([]))
     const p = await mountPage(SortList)
