@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mountPage, flush } from '../../../fakes/mountPage'
 import ShopList, { emptyMarketFile } from '@/pages/IndexPage/shopList.vue'
 import { store, defaultState } from '@/store'
@@ -263,6 +263,23 @@ describe('empty-market picture by the local clock', () => {
   ])('at %s shows %s', (time, file) => {
     const [h, m, s] = time.split(':').map(Number)
     expect(emptyMarketFile(new Date(2026, 11, 25, h, m, s))).toBe(file)
+  })
+})
+
+describe('empty market on a later visit', () => {
+  beforeEach(() => logIn())
+  afterEach(() => vi.useRealTimers())
+
+  it('picks its picture by the clock of each reload', async () => {
+    market({ 'DDShops/GetDDShopsForXSFQ': reply([]) })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 25, 9, 30))
+    const p = await openMarket()
+    expect(p.wrapper.find('.empty__pic').attributes('src')).toBe(settings.imageCdn + 'nv-noTime.png')
+    vi.setSystemTime(new Date(2026, 11, 25, 10, 15))
+    await p.show()
+    await flush(10)
+    expect(p.wrapper.find('.empty__pic').attributes('src')).toBe(settings.imageCdn + 'nv-noContent.png')
   })
 })
 
