@@ -81,6 +81,39 @@ describe('store page', () => {
     expect((b.vm as any).$store.state.tjrid).toBe(9)
   })
 
+  it.each([['abc'], [''], ['1.5'], ['-3']])('a tjrid of %j is no referrer: the stored one stays', async (tjrid) => {
+    serve({})
+    const p = await openStore({ StoreID: 301, tjrid }, { tjrid: 9 })
+    expect((p.vm as any).$store.state.tjrid).toBe(9)
+  })
+
+  // the store itself arrives; only the chosen tab's first page fails
+  it.each([
+    ['products', 2, 'storeshop/list'],
+    ['coupons', 1, 'mystore/CouponsList'],
+  ])('a %s page that does not come through says so, not "no data", and a retry that brings none says no data', async (_n, key, path) => {
+    let broken = true
+    fakeUni.respond((req) => {
+      const at = pathOf(req)
+      if (at === 'mystore/getstore') return { statusCode: 200, data: { IsSuccess: true, Data: store() } }
+      if (at === path && broken) return { statusCode: 500, data: '<html><body>Internal Server Error</body></html>' }
+      return { statusCode: 200, data: { IsSuccess: true, Data: [] } }
+    })
+    const p = await openStore({ StoreID: 301 })
+    if (key === 1) {
+      ;(p.vm as any).chooseTab(1)
+      await flush(10)
+    }
+    expect(p.wrapper.text()).toContain('加载失败，请稍后重试')
+    expect(p.wrapper.text()).not.toContain('~暂无数据~')
+    expect(p.wrapper.find('.no-content__retry').exists()).toBe(true)
+    broken = false
+    await p.pullDown()
+    await flush(10)
+    expect(p.wrapper.text()).not.toContain('加载失败，请稍后重试')
+    expect(p.wrapper.text()).toContain('~暂无数据~')
+  })
+
   it('lists products with sold-out stamp and time line; an empty later page keeps the page number', async () => {
     serve({ products: { 1: { IsSuccess: true, Data: Array.from({ length: 10 }, (_, i) => product(i, i === 0 ? { RestNum: 0 } : i === 1 ? { AddDateTime: undefined } : {})) } } })
     const p = await openStore({ StoreID: 301 }, loggedIn)
@@ -209,6 +242,15 @@ describe('coupon card', () => {
     await w.find('.coupon__btn').trigger('tap')
     await w.find('.coupon__btn').trigger('tap')
     expect(w.emitted('couponBtn')).toEqual([[{ type: 'lingqu', infoObj: { ...base, CouponsSort: 3 } }], [{ type: 'lingqu', infoObj: { ...base, CouponsSort: 3 } }]])
+  })
+
+  it.each([
+    [{ Num2: 'abc', Num1: { n: 1 } }, '￥0满0元可用'],
+    [{ Num2: '10.50', Num1: 99.9 }, '￥10.50满99.9元可用'],
+    [{ Num2: null, Num1: undefined }, '￥0满0元可用'],
+  ])('amounts %j show as sent, and as 0 when they are no number', (amounts, text) => {
+    const w = mount(CouponCard, { props: { infoObj: { ...base, ...amounts } } })
+    expect(w.find('.coupon__amount').text().replace(/\s+/g, '')).toBe(text)
   })
 
   it('showLingqu false leaves out the button', () => {
