@@ -32,6 +32,17 @@ async function openPage(query: Record<string, unknown>, state: Record<string, un
 }
 
 describe('product detail page', () => {
+  it.each([
+    ['12', 12, 12],
+    ['abc', 77, 0],
+    ['1.5', 77, 0],
+    ['-3', 77, 0],
+  ])('opened with tjrid %j keeps %s as the app referrer and hands on %s', async (tjrid, stored, own) => {
+    const p = await openPage({ shopid: '6101', tjrid }, { tjrid: 77 })
+    expect((p.vm as any).$store.state.tjrid).toBe(stored)
+    expect((p.vm as any).tjrid).toBe(own)
+  })
+
   it('reads the product by its REST path and shows it with its options text', async () => {
     const p = await openPage({ shopid: '6101', StoreID: '101', tjrid: '77' })
     expect(requestsTo('Shops/6101')).toHaveLength(1)

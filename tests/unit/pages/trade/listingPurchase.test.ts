@@ -86,9 +86,15 @@ describe('listing page: what it shows', () => {
     expect(p.wrapper.find('.bar__buy').exists()).toBe(false)
   })
 
-  it('stores a referrer from the query', async () => {
-    await open({ shopid: '5004', StoreID: '3', tjrid: '777' })
-    expect(store.state.tjrid).toBe(777)
+  it.each([
+    ['777', 777],
+    ['abc', 9],
+    ['', 9],
+    ['-3', 9],
+  ])('opened with tjrid %j keeps %s as the referrer', async (tjrid, want) => {
+    store.commit('setTjrid', 9)
+    await open({ shopid: '5004', StoreID: '3', tjrid })
+    expect(store.state.tjrid).toBe(want)
   })
 })
 
