@@ -116,6 +116,8 @@ describe('address editor', () => {
     const [req] = requestsTo('useradress/adduseradress')
     expect(req.fields).toMatchObject({ UserAddressID: '7', UserName: '李明', UserPhone: '13612345678', Address: '文三路90号' })
     expect(store.state.addrList).toHaveLength(1)
+    // the success toast comes a moment later: taken here, it cannot land in the next test
+    await vi.waitFor(() => expect(toasts()).toContain('修改成功'), { timeout: 3000 })
   })
 
   it('an edit of a kept address with fields of the wrong type still saves', async () => {
@@ -124,6 +126,7 @@ describe('address editor', () => {
     expect([p.vm.UserPhone, p.vm.sheng, p.vm.shi, p.vm.xian]).toEqual(['13912345678', '123', '市辖区', '东城区'])
     await fill(p, {})
     expect(requestsTo('useradress/adduseradress')[0].fields).toMatchObject({ UserAddressID: '7', UserPhone: '13912345678', Sheng: '123' })
+    await vi.waitFor(() => expect(toasts()).toContain('修改成功'), { timeout: 3000 })
   })
 
   it('never sends an edit that would blank a kept field', async () => {
