@@ -229,7 +229,10 @@ async function lingQuCoupon(params: Params, showToast = true): Promise<any> {
   return r
 }
 
-/** Follows the store after a purchase; repeats a failed send up to 10 times, silently. */
+/**
+ * Follows the store after a purchase; repeats a send that never reached the service up to 10 times,
+ * silently. After a time-out or an error status the follow may have landed, so it is not sent again.
+ */
 async function scStore_(params: Params, page: PageLike): Promise<void> {
   if (!page || !page.hasLogin) return
   const req = page.$Request_ || HttpRequest_
@@ -237,6 +240,8 @@ async function scStore_(params: Params, page: PageLike): Promise<void> {
   for (let send = 0; send < 11; send++) {
     const [err, reply] = await req.get(path, { ...params })
     if (reply || !err) return
+    const kind = (err as { kind?: unknown }).kind
+    if (kind === 'timeout' || kind === 'status') return
   }
 }
 

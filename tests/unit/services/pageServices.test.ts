@@ -87,6 +87,14 @@ describe('scStore_', () => {
     expect(get.mock.calls[0]).toEqual(['store/sc', { StoreID: 1, UserID: 2 }])
     expect(fakeUni.callsOf('showToast')).toHaveLength(0)
   })
+  it.each([
+    ['a time-out', { kind: 'timeout', errMsg: 'request:fail timeout' }],
+    ['an error status', { kind: 'status', status: 500, statusCode: 500, errMsg: 'request:fail status 500' }],
+  ])('after %s, when the follow may have landed, sends once', async (_what, err) => {
+    const get = vi.fn(async () => [err, null])
+    await allApi.scStore_({ StoreID: 1, UserID: 2 }, { hasLogin: true, $Request_: { get } as any })
+    expect(get).toHaveBeenCalledTimes(1)
+  })
   it('stops at the first reply, and sends nothing for a logged-out page', async () => {
     const get = vi.fn(async () => [null, { IsSuccess: false }])
     await allApi.scStore_({}, { hasLogin: true, $Request_: { get } as any })
