@@ -66,6 +66,27 @@ describe('refreshUserInfo', () => {
     expect((store.state as any).userInfo.Nick).toBe('旧')
     expect(fakeUni.callsOf('stopPullDownRefresh')).toHaveLength(1)
   })
+  it.each([
+    ['the user logged out', () => store.commit('logout')],
+    ['another user logged in', () => (store.commit('logout'), store.commit('login', { ID: 1002, OpenID: 'open-1002', Nick: '乙' }))],
+  ])('an answer that arrives after %s leaves that session as it is', async (_what, meanwhile) => {
+    store.commit('login', { ID: 1001, OpenID: 'open-1001', Nick: '甲' })
+    fakeUni.storage.set('userInfo', { ID: 1001, OpenID: 'open-1001' })
+    const held = fakeUni.hold()
+    const refreshing = allApi.refreshUserInfo(1001, null)
+    await flush()
+    expect(held).toHaveLength(1)
+    const before = { hasLogin: store.state.hasLogin, user: { ...(store.state as any).userInfo } }
+    meanwhile()
+    await flush()
+    const after = { hasLogin: store.state.hasLogin, user: { ...(store.state as any).userInfo }, stored: fakeUni.storage.get('userInfo') }
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg: '', Data: { ID: 1001, OpenID: 'open-1001', Nick: '甲新' } } })
+    await expect(refreshing).rejects.toBeTruthy()
+    expect(before.hasLogin).toBe(true)
+    await flush()
+    expect({ hasLogin: store.state.hasLogin, user: { ...(store.state as any).userInfo }, stored: fakeUni.storage.get('userInfo') }).toEqual(after)
+    expect((store.state as any).userInfo.Nick).not.toBe('甲新')
+  })
 })
 
 describe('refresManagerType', () => {
