@@ -209,6 +209,19 @@ describe('favourites', () => {
     expect(await vm.getScShopDanPingList(1002, 1, 5)).toBe(false)
     expect(fakeUni.requests).toHaveLength(2)
   })
+  it.each<[string, () => any]>([
+    ['no reply', () => ({ fail: 'request:fail' })],
+    ['a refusal that keeps its Data', () => reply({ IsSuccess: false, Data: [{ ID: 7 }] })],
+  ])("after a change of user and %s, the heart does not follow the previous user's list", async (_name, answer) => {
+    store.commit('login', user)
+    fakeUni.respond(() => favReply([5]))
+    const vm = await page()
+    expect(await vm.getScShopDanPingList(1001, 1, 5)).toBe(true)
+    store.commit('logout')
+    store.commit('login', { ID: 1002, OpenID: 'o2' })
+    fakeUni.respond(answer)
+    expect(await vm.getScShopDanPingList(1002, 1, 5)).toBe(false)
+  })
   it('removing drops only that item; adding shows the heart only when the service then holds it', async () => {
     store.commit('login', user)
     fakeUni.respond(() => favReply([5, 6]))
