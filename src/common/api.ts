@@ -126,15 +126,18 @@ function apiyxGet(path: string, params: Params = {}, index = 1): Promise<ResultP
  */
 async function refreshUserInfo(_userid?: unknown, page?: PageLike | null): Promise<ServerReply> {
   const refresh = service('refreshUser')
+  const store = storeOf(page)
+  const asked = sessionOpenId(store)
   let reply: any = null
   try {
     reply = refresh ? await refresh() : null
   } catch {
     reply = null
   }
-  // a success without a usable user record is a failed refresh: the stored record stands
-  if (isOk(reply) && userRecordOf(reply.Data)) {
-    storeOf(page).commit('login', reply.Data)
+  // a success without a usable user record is a failed refresh: the stored record stands; so is a
+  // late answer once the user has logged out or another user has logged in meanwhile
+  if (isOk(reply) && userRecordOf(reply.Data) && sessionOpenId(store) === asked) {
+    store.commit('login', reply.Data)
     return reply
   }
   try {
@@ -143,6 +146,12 @@ async function refreshUserInfo(_userid?: unknown, page?: PageLike | null): Promi
     /* no refresh under way */
   }
   throw reply ?? new Error('refresh failed')
+}
+
+/** The OpenID of the session held now; null while nobody is logged in. */
+function sessionOpenId(store: any): unknown {
+  const state = store && store.state
+  return state && state.hasLogin ? (state.userInfo || {}).OpenID : null
 }
 
 async function refresManagerType(userid: unknown, page?: PageLike | null): Promise<void> {
@@ -229,7 +238,10 @@ async function lingQuCoupon(params: Params, showToast = true): Promise<any> {
   return r
 }
 
-/** Follows the store after a purchase; repeats a failed send up to 10 times, silently. */
+/**
+ * Follows the store after a purchase; repeats a send that never reached the service up to 10 times,
+ * silently. After a time-out or an error status the follow may have landed, so it is not sent again.
+ */
 async function scStore_(params: Params, page: PageLike): Promise<void> {
   if (!page || !page.hasLogin) return
   const req = page.$Request_ || HttpRequest_
@@ -237,6 +249,8 @@ async function scStore_(params: Params, page: PageLike): Promise<void> {
   for (let send = 0; send < 11; send++) {
     const [err, reply] = await req.get(path, { ...params })
     if (reply || !err) return
+    const kind = (err as { kind?: unknown }).kind
+    if (kind === 'timeout' || kind === 'status') return
   }
 }
 

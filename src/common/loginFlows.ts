@@ -146,7 +146,7 @@ async function wxLoggedIn(host: LoginHost, reply: ServerReply, goBack: boolean) 
 }
 
 /** After a WeChat login without a bound phone: one-click authorisation, then the WeChat login with that number. */
-export function bindPhoneFlow(host: LoginHost): Promise<void> {
+export function bindPhoneFlow(host: LoginHost, goBack = true): Promise<void> {
   const sdk = oneClickSdk()
   return new Promise((resolve) => {
     const end = () => {
@@ -171,7 +171,7 @@ export function bindPhoneFlow(host: LoginHost): Promise<void> {
             const reply = await wxReply(host, phone, result.token)
             if (loginOk(reply)) {
               hide()
-              await wxLoggedIn(host, reply, true)
+              await wxLoggedIn(host, reply, goBack)
               return resolve()
             }
             end()
@@ -226,7 +226,7 @@ export async function appLoginByWx(host: LoginHost, goBack = true): Promise<void
   if ('code' in reply && reply.code !== undefined && reply.code !== null) {
     if (Number(reply.code) === 201) {
       toast('请绑定手机号', 'none', 2000)
-      await bindPhoneFlow(host)
+      await bindPhoneFlow(host, goBack)
     }
     return
   }

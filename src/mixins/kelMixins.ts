@@ -48,12 +48,14 @@ export const getPageAllInfo = defineComponent({
       const store = vm.$store
       const stored = uni.getStorageSync('scShopDanPingList')
       const owner = uni.getStorageSync(FAVOURITES_OWNER_KEY)
-      if (Array.isArray(stored) && String(owner) === String(userid)) {
+      const own = String(owner) === String(userid)
+      if (Array.isArray(stored) && own) {
         store.commit('setScShopDanPingList', stored)
         if (hasId(stored, productId)) return true
       }
       const req = vm.$Request_ || HttpRequest_
       const [, reply] = await req.get(endpoint(vm, 'getScList', 'sc/shoplist'), { userid, storeid: 0, ShopID: productId })
+      let fetched = false
       if (reply) {
         let next: unknown[] | null = null
         if (reply.IsSuccess) next = Array.isArray(reply.Data) ? reply.Data : []
@@ -61,8 +63,11 @@ export const getPageAllInfo = defineComponent({
         if (next) {
           store.commit('setScShopDanPingList', next)
           uni.setStorageSync(FAVOURITES_OWNER_KEY, userid as any)
+          fetched = true
         }
       }
+      // the list held may still be the previous user's
+      if (!own && !fetched) return false
       return hasId(store.state.scShopDanPingList, productId)
     },
     /** Adds or removes the favourite, then sets `showWant` from a fresh check. */

@@ -131,8 +131,9 @@ async function restoreSession(user: Partial<UserRecord>, deps: LaunchDeps): Prom
   } catch {
     outcome = 'offline'
   }
-  // a login the service refused is not restored; with no answer the stored record stands
-  if (outcome !== 'offline') return
+  // a login the service refused is not restored; with no answer the stored record stands, unless
+  // the user has logged in by hand meanwhile
+  if (outcome !== 'offline' || store.state.hasLogin) return
   store.commit('login', user)
   try {
     void Promise.resolve(deps.refresManagerType(user.ID)).catch(() => undefined)

@@ -50,6 +50,8 @@ export async function refreshStoredUser(store: Store<any>, stored: Partial<UserR
   } catch {
     reply = null
   }
+  // a user who logged in by hand while the check was out keeps that session, whatever the answer
+  if (store.state.hasLogin) return 'ok'
   if (!reply || typeof reply !== 'object') return 'offline'
   if (reply.IsSuccess === true) {
     const user = reply.Data

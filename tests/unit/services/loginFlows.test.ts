@@ -129,7 +129,7 @@ describe('WeChat login', () => {
     expect(fakeUni.callsOf('hideLoading').length).toBeGreaterThan(0)
     expect(store.state.hasLogin).toBe(false)
   })
-  it('code 201 asks to bind the phone and opens the authorisation page with "绑定手机号注册"', async () => {
+  it.each([false, true])('code 201 asks to bind the phone with "绑定手机号注册"; the bound login goes back only when asked to (%s)', async (goBack) => {
     wechat({ nickName: 'n', avatarUrl: 'a', openId: 'O', unionId: 'U' })
     const { themes } = sdk({ auth: { token: 'TK2' } })
     fakeUni.respond((req) => {
@@ -139,13 +139,14 @@ describe('WeChat login', () => {
       return { statusCode: 200, data: { code: 201, msg: '请绑定' } }
     })
     const vm = await page()
-    await vm.appLoginByWx(false)
+    await vm.appLoginByWx(goBack)
     await flush(20)
     expect(fakeUni.callsOf('showToast')[0]).toMatchObject({ title: '请绑定手机号', duration: 2000 })
     expect(themes[0]).toMatchObject({ setLogBtnText: '绑定手机号注册', setLogBtnOffsetY: '180' })
     const bind = fakeUni.requests.map((r) => query(r.url)).find((q) => q.phone === '13900000000')!
     expect(bind).toMatchObject({ unionid: 'U', openid: 'O', token: 'TK2' })
     expect((store.state as any).userInfo.ID).toBe(9)
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(goBack ? 1 : 0)
   })
   it('a reply with another code does nothing more; one without code shows its msg', async () => {
     wechat({ openId: 'O' })
@@ -208,6 +209,19 @@ describe('favourites', () => {
     fakeUni.respond(() => favReply([]))
     expect(await vm.getScShopDanPingList(1002, 1, 5)).toBe(false)
     expect(fakeUni.requests).toHaveLength(2)
+  })
+  it.each<[string, () => any]>([
+    ['no reply', () => ({ fail: 'request:fail' })],
+    ['a refusal that keeps its Data', () => reply({ IsSuccess: false, Data: [{ ID: 7 }] })],
+  ])("after a change of user and %s, the heart does not follow the previous user's list", async (_name, answer) => {
+    store.commit('login', user)
+    fakeUni.respond(() => favReply([5]))
+    const vm = await page()
+    expect(await vm.getScShopDanPingList(1001, 1, 5)).toBe(true)
+    store.commit('logout')
+    store.commit('login', { ID: 1002, OpenID: 'o2' })
+    fakeUni.respond(answer)
+    expect(await vm.getScShopDanPingList(1002, 1, 5)).toBe(false)
   })
   it('removing drops only that item; adding shows the heart only when the service then holds it', async () => {
     store.commit('login', user)

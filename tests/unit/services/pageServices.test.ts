@@ -66,6 +66,27 @@ describe('refreshUserInfo', () => {
     expect((store.state as any).userInfo.Nick).toBe('旧')
     expect(fakeUni.callsOf('stopPullDownRefresh')).toHaveLength(1)
   })
+  it.each([
+    ['the user logged out', () => store.commit('logout')],
+    ['another user logged in', () => (store.commit('logout'), store.commit('login', { ID: 1002, OpenID: 'open-1002', Nick: '乙' }))],
+  ])('an answer that arrives after %s leaves that session as it is', async (_what, meanwhile) => {
+    store.commit('login', { ID: 1001, OpenID: 'open-1001', Nick: '甲' })
+    fakeUni.storage.set('userInfo', { ID: 1001, OpenID: 'open-1001' })
+    const held = fakeUni.hold()
+    const refreshing = allApi.refreshUserInfo(1001, null)
+    await flush()
+    expect(held).toHaveLength(1)
+    const before = { hasLogin: store.state.hasLogin, user: { ...(store.state as any).userInfo } }
+    meanwhile()
+    await flush()
+    const after = { hasLogin: store.state.hasLogin, user: { ...(store.state as any).userInfo }, stored: fakeUni.storage.get('userInfo') }
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg: '', Data: { ID: 1001, OpenID: 'open-1001', Nick: '甲新' } } })
+    await expect(refreshing).rejects.toBeTruthy()
+    expect(before.hasLogin).toBe(true)
+    await flush()
+    expect({ hasLogin: store.state.hasLogin, user: { ...(store.state as any).userInfo }, stored: fakeUni.storage.get('userInfo') }).toEqual(after)
+    expect((store.state as any).userInfo.Nick).not.toBe('甲新')
+  })
 })
 
 describe('refresManagerType', () => {
@@ -86,6 +107,14 @@ describe('scStore_', () => {
     expect(get).toHaveBeenCalledTimes(11)
     expect(get.mock.calls[0]).toEqual(['store/sc', { StoreID: 1, UserID: 2 }])
     expect(fakeUni.callsOf('showToast')).toHaveLength(0)
+  })
+  it.each([
+    ['a time-out', { kind: 'timeout', errMsg: 'request:fail timeout' }],
+    ['an error status', { kind: 'status', status: 500, statusCode: 500, errMsg: 'request:fail status 500' }],
+  ])('after %s, when the follow may have landed, sends once', async (_what, err) => {
+    const get = vi.fn(async () => [err, null])
+    await allApi.scStore_({ StoreID: 1, UserID: 2 }, { hasLogin: true, $Request_: { get } as any })
+    expect(get).toHaveBeenCalledTimes(1)
   })
   it('stops at the first reply, and sends nothing for a logged-out page', async () => {
     const get = vi.fn(async () => [null, { IsSuccess: false }])

@@ -127,6 +127,30 @@ describe('refreshing the stored user', () => {
   })
 })
 
+describe('a login by hand while the launch check is out', () => {
+  const other = { ID: 2002, OpenID: 'open-2002', Nick: '新用户', ParentID: 5 }
+  it.each([
+    ['refreshed', [null, { IsSuccess: true, Msg: '', Data: { ...refreshed } }]],
+    ['refused', [null, { IsSuccess: false, Msg: '用户不存在', Data: null }]],
+    ['unanswered', [{ errMsg: 'timeout', kind: 'timeout' }, null]],
+  ])('is kept when the stored login is then %s', async (_what, pair) => {
+    fakeUni.answerModals(false)
+    const s = createAppStore({ realtime: { createdGoEasy: () => undefined, disconnectGoEasy: () => undefined } })
+    let answer!: (p: any) => void
+    const get = () => new Promise<any>((resolve) => (answer = resolve))
+    const { deps } = setup()
+    const launched = runLaunch({}, { ...stored }, { ...deps, store: s, refreshStoredUser: (u) => refreshStoredUser(s, u, get) })
+    await flush()
+    s.commit('login', { ...other })
+    answer(pair)
+    await launched
+    expect(s.state.hasLogin).toBe(true)
+    expect(s.state.userInfo).toMatchObject({ ID: 2002, Nick: '新用户' })
+    expect(s.state.tjrid).toBe(5)
+    expect(fakeUni.callsOf('showModal')).toHaveLength(0)
+  })
+})
+
 describe('a refused stored login at launch', () => {
   it('ends the session check as logged out while its prompt is still open', async () => {
     const s = createAppStore({ realtime: { createdGoEasy: () => undefined, disconnectGoEasy: () => undefined } })

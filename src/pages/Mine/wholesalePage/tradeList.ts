@@ -49,6 +49,10 @@ export const sellerList: TradeListKind = {
 /** Pages the batch payment asks at most while collecting the unpaid records. */
 const BATCH_MAX_PAGE = 9
 
+// One batch run in the whole app: a run goes on after its page is left, and a page opened again
+// would otherwise collect and pay the same unpaid records beside it.
+let batchOut = false
+
 const rowsOf = (reply: any): Rec[] | null => (reply && Array.isArray(reply.Data) ? reply.Data.filter((r: unknown) => r && typeof r === 'object') : null)
 
 /** A counter as the service sent it; 0 for anything that is not a number or its text ("abc" included). */
@@ -70,7 +74,6 @@ export function tradeListPage(kind: TradeListKind) {
         // the full-page cover until the first reply
         firstLoad: true,
         needBack: true,
-        batchRunning: false,
       }
     },
     computed: {
@@ -190,8 +193,8 @@ export function tradeListPage(kind: TradeListKind) {
       },
       /** Pays every unpaid record of the batch account, one after the other; one run at a time. */
       async allPay() {
-        if (!this.showAllPay || this.batchRunning) return
-        this.batchRunning = true
+        if (!this.showAllPay || batchOut) return
+        batchOut = true
         try {
           const userid = this.userInfo_.ID
           const unpaid: Rec[] = []
@@ -210,7 +213,7 @@ export function tradeListPage(kind: TradeListKind) {
             if (reply && reply.IsSuccess === true) this.$api.msg(reply.Msg, 1500, false, 'success')
           }
         } finally {
-          this.batchRunning = false
+          batchOut = false
         }
         // paid records leave the unpaid tab
         this.refshList('top')

@@ -120,6 +120,22 @@ describe('pay at a store', () => {
     expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/Mine/login/login'])
   })
 
+  it.each([
+    ['30', '30.00', 0],
+    ['100', '90.00', 1],
+  ])('coupons that arrive with a login after %s was typed apply only when reached: pays %s with coupon %s', async (amount, shown, id) => {
+    session(null)
+    coupons = [coupon(1, 50, 10)]
+    const p = await open()
+    await type(p, amount)
+    store.commit('login', { ...demo, PwdAnswer: '123456', XiaoFeiScore: 360 })
+    await flush(20)
+    expect(text(p.wrapper)).toContain('实付积分：共' + shown)
+    expect(text(p.wrapper).includes('满50减10')).toBe(id === 1)
+    await confirm(p)
+    expect(jsSent()).toEqual([expect.objectContaining({ sjnum: String(Number(shown)), num: amount, CCouponsID: String(id) })])
+  })
+
   it('the pay-way row of a logged-out user offers the one-click login, and without one opens the login page', async () => {
     session(null)
     const p = await open()

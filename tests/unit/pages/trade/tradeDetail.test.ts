@@ -233,9 +233,12 @@ describe('trade detail: paying', () => {
     expect(bar(p).exists()).toBe(true)
   })
 
-  it('without a reply claims nothing, sends once and reloads the record', async () => {
+  it.each([
+    ['an error status', 502, 'Bad Gateway'],
+    ['a page that is not the service\'s', 200, '<html><body>网关超时</body></html>'],
+  ])('without a reply (%s) claims nothing, sends once and reloads the record', async (_case, statusCode, body) => {
     fakeUni.respond((req) => {
-      if (req.url.includes('ddyefkqr')) return { statusCode: 502, data: 'Bad Gateway' }
+      if (req.url.includes('ddyefkqr')) return { statusCode, data: body }
       if (req.url.includes('ScoreList')) return { statusCode: 200, data: { IsSuccess: true, Data: { ScoresList: { ...current } } } }
       return { statusCode: 200, data: { IsSuccess: true, Data: addresses } }
     })

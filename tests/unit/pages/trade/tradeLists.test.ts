@@ -3,7 +3,8 @@ import { mountPage, flush } from '../../../fakes/mountPage'
 import BuyerList from '@/pages/Mine/wholesalePage/index2.vue'
 import SellerList from '@/pages/Mine/wholesalePage/index.vue'
 import { settings } from '@/common/settings'
-import { answer, requestsTo, toasts, session, demo, text } from '../messages/helpers'
+import { answer, requestsTo, toasts, session, demo, text, sent } from '../messages/helpers'
+import type { FakeRequest } from '../../../fakes/uni'
 
 const row = (id: number, over: Record<string, unknown> = {}) => ({
   ID: id, ScoresID: 80000 + id, StateNum: 0, IsFK: false, IsTS: false, SalerUserID: 2101, SalerUserNick: '江南特产行',
@@ -270,5 +271,35 @@ describe('batch payment', () => {
     await btn.trigger('tap')
     await flush(40)
     expect(requestsTo('DDShops/ddyefkqrbyopenid')).toHaveLength(3)
+  })
+
+  it('a run goes on after its page is left, and the page opened again starts no second run beside it', async () => {
+    lists({ 0: rows(1, 3) })
+    const first = await open()
+    // payments wait for the test to answer them; the list is answered at once
+    const held: FakeRequest[] = []
+    fakeUni.respond((req) => {
+      const { path, fields } = sent(req)
+      if (path.startsWith('DDShops/ddyefkqr')) return void held.push(req)
+      return { statusCode: 200, data: { IsSuccess: true, Data: fields.pagecount === '15' ? rows(1, 3) : [], TotalCount: 3 } }
+    })
+    await first.wrapper.find('.tl__allpay').trigger('tap')
+    await flush(20)
+    expect(held).toHaveLength(1)
+    first.wrapper.unmount()
+
+    const again = await open()
+    await again.wrapper.find('.tl__allpay').trigger('tap')
+    await flush(20)
+    expect(held).toHaveLength(1)
+
+    // the first run pays the rest, each record once
+    while (held.length) {
+      const req = held.shift()!
+      req.success?.({ statusCode: 200, data: { IsSuccess: true, Msg: '付款成功' } })
+      req.complete?.()
+      await flush(10)
+    }
+    expect(requestsTo('DDShops/ddyefkqrbyopenid').map((r) => r.fields.scoreslistid)).toEqual([1, 2, 3])
   })
 })
