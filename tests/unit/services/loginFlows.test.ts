@@ -199,21 +199,13 @@ describe('favourites', () => {
     await vm.getScShopDanPingList(1001, 1, 5)
     expect(fakeUni.requests).toHaveLength(2)
   })
-  it("another user's stored list is not read: the service is asked again", async () => {
-    store.commit('login', user)
-    fakeUni.respond(() => favReply([5]))
-    const vm = await page()
-    expect(await vm.getScShopDanPingList(1001, 1, 5)).toBe(true)
-    store.commit('logout')
-    store.commit('login', { ID: 1002, OpenID: 'o2' })
-    fakeUni.respond(() => favReply([]))
-    expect(await vm.getScShopDanPingList(1002, 1, 5)).toBe(false)
-    expect(fakeUni.requests).toHaveLength(2)
-  })
-  it.each<[string, () => any]>([
-    ['no reply', () => ({ fail: 'request:fail' })],
-    ['a refusal that keeps its Data', () => reply({ IsSuccess: false, Data: [{ ID: 7 }] })],
-  ])("after a change of user and %s, the heart does not follow the previous user's list", async (_name, answer) => {
+  // another user's stored list is not read: the service is asked again, and without a list from it
+  // the heart stays off
+  it.each<[string, () => any, number | null]>([
+    ['an empty list', () => favReply([]), 2],
+    ['no reply', () => ({ fail: 'request:fail' }), null],
+    ['a refusal that keeps its Data', () => reply({ IsSuccess: false, Data: [{ ID: 7 }] }), null],
+  ])("after a change of user and %s, the heart does not follow the previous user's list", async (_name, answer, sent) => {
     store.commit('login', user)
     fakeUni.respond(() => favReply([5]))
     const vm = await page()
@@ -222,6 +214,7 @@ describe('favourites', () => {
     store.commit('login', { ID: 1002, OpenID: 'o2' })
     fakeUni.respond(answer)
     expect(await vm.getScShopDanPingList(1002, 1, 5)).toBe(false)
+    if (sent !== null) expect(fakeUni.requests).toHaveLength(sent)
   })
   it('removing drops only that item; adding shows the heart only when the service then holds it', async () => {
     store.commit('login', user)
