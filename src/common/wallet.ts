@@ -8,10 +8,13 @@ export function cutAmountInput(text: unknown): string {
   return /^\d*\.\d{3,}$/.test(s) ? formatAmount(s) : s
 }
 
-/** The typed amount as a number, or null when the text does not read as one ("1.2.3", "abc"). */
-export function readAmount(text: unknown): number | null {
+/**
+ * The typed amount as a number, or null when the text does not read as one ("1.2.3", "abc").
+ * `signed` also reads a minus sign, for checks that answer an amount below 0 in their own words.
+ */
+export function readAmount(text: unknown, signed = false): number | null {
   const s = text === null || text === undefined ? '' : String(text).trim()
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(s)) return null
+  if (!(signed ? /^-?(\d+\.?\d*|\.\d+)$/ : /^(\d+\.?\d*|\.\d+)$/).test(s)) return null
   const n = Number(s)
   return Number.isFinite(n) ? n : null
 }

@@ -60,6 +60,17 @@ describe('password checks', () => {
     expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
   })
 
+  it('left by hand before the timed way back: the page below stays', async () => {
+    const p = await open()
+    Object.assign(p.vm, { password: '123456', code: '0001' })
+    await p.vm.subMit()
+    await flush()
+    expect(toasts()).toEqual(['设置成功'])
+    await p.run('onUnload')
+    await new Promise((r) => setTimeout(r, 1020))
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+  })
+
   it('a refused change shows its text and stays; a call that throws says "交易密码设置失败"', async () => {
     const p = await open()
     Object.assign(p.vm, { password: '123456', code: '9999' })

@@ -65,6 +65,7 @@ describe('remittance submission', () => {
     ['', [cardRow(1)], '请填写正确的金额'],
     ['1.2.3', [cardRow(1)], '请填写正确的金额'],
     ['0', [cardRow(1)], '充值金额不得小于等于0'],
+    ['-50', [cardRow(1)], '充值金额不得小于等于0'],
     ['', [], '请填写正确的金额'],
     ['100', [wayRow(2, '微信')], '请选择充值的银行卡'],
   ])('amount %j with %j → %s', async (money, rows, msg) => {

@@ -64,6 +64,7 @@ describe('withdrawal checks', () => {
     ['1.2.3', [cardRow(1)], '请填写正确的金额'],
     ['0', [cardRow(1)], '提现金额不得小于等于0'],
     ['0.00', [cardRow(1)], '提现金额不得小于等于0'],
+    ['-150', [cardRow(1)], '提现金额不得小于等于0'],
     ['99.99', [cardRow(1)], '最低起提金额为100元'],
     ['200', [wayRow(2, '微信'), wayRow(4, '支付宝')], '请选择提现的银行卡'],
   ])('amount %j with %j accounts → %s', async (money, rows, msg) => {
