@@ -74,6 +74,17 @@ describe('account cancellation', () => {
     expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
   })
 
+  it('left by hand before the timed way back after the cancellation: the page below stays', async () => {
+    const p = await openSetting()
+    modalAnswers(true, true, true)
+    await p.vm.cancelAccount()
+    await flush()
+    expect(toastTitles()).toContain('退出登录')
+    await p.run('onUnload')
+    await new Promise((r) => setTimeout(r, 1050))
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+  })
+
   it.each([
     [{ IsSuccess: false, Msg: '账户有未完成订单，无法注销' }, '账户有未完成订单，无法注销'],
     [{ fail: 'request:fail' }, '注销失败，请稍后再试'],
