@@ -122,6 +122,21 @@ describe('older bought-goods list', () => {
     expect(fakeUni.callsOf('showToast').at(-1)).toMatchObject({ title: '服务繁忙', duration: 2000 })
     expect(p.wrapper.findAll('.card')).toHaveLength(1)
   })
+
+  it.each([
+    ['fails', { fail: 'request:fail' }],
+    ['is refused', { IsSuccess: false, Msg: '服务繁忙' }],
+  ])('shows none of the first tab\'s orders under "已发货" when its load %s', async (_case, second) => {
+    answer({ 'storeshopdd/listbyuser': (f) => (f.sort === '2' ? { IsSuccess: true, Data: [order({ DDNO: 'UNSENT1' })] } : second) })
+    const p = await mountPage(Older, stub)
+    await p.show()
+    expect(text(p.wrapper)).toContain('UNSENT1')
+    p.vm.iconTap({ index: 1 })
+    await flush(10)
+    expect(requestsTo('storeshopdd/listbyuser').at(-1)!.fields.sort).toBe('6')
+    expect(p.wrapper.findAll('.card')).toHaveLength(0)
+    expect(text(p.wrapper)).not.toContain('UNSENT1')
+  })
 })
 
 describe('"乐拼" orders', () => {

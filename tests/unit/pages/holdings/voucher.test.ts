@@ -90,6 +90,8 @@ describe('redemption code page', () => {
   it('shows "暂无电话" and tells when the store left no number', async () => {
     const p = await open()
     expect(text(p.wrapper)).toContain('暂无电话')
+    // the voucher card draws the same text on its phone line
+    expect(p.wrapper.findComponent({ name: 'QrcodePoster' }).props('Phone')).toBe('暂无电话')
     await p.vm.callStore()
     expect(toasts()).toContain('店铺没有留下电话呢~')
   })

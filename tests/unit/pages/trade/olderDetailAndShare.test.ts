@@ -95,6 +95,21 @@ describe('older trade detail', () => {
     expect(requestsTo('DDShops/ddfk')).toHaveLength(1)
   })
 
+  it.each([
+    ['the buyer\'s payment', {}, 'ddfk', (p: P) => p.vm.overInput('012345')],
+    ['the seller\'s confirmation', { State: 5, UserID: 1001 }, 'qrgmscore3', (p: P) => button(p).trigger('tap')],
+  ])('%s answered by a page that is not the service\'s is sent once, claims nothing and reads the listing again', async (_case, over, path, act) => {
+    data = holding(over)
+    const listing = () => ({ statusCode: 200, data: { IsSuccess: true, Data: { ...data }, ShopNews: {}, SelesList: sales } })
+    fakeUni.respond((req) => (req.url.includes(path) ? { statusCode: 200, data: '<html><body>网关超时</body></html>' } : listing()))
+    const p = await open()
+    await act(p)
+    await flush(20)
+    expect(fakeUni.requests.filter((r) => r.url.includes(path))).toHaveLength(1)
+    expect(toasts()).toEqual([])
+    expect(fakeUni.requests.filter((r) => r.url.includes('salesinfo'))).toHaveLength(2)
+  })
+
   it('the seller confirms a paid sale once after the question', async () => {
     data = holding({ State: 5, UserID: 1001 })
     modalAnswers(false, true)

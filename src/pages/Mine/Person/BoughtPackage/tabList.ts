@@ -101,6 +101,8 @@ export function tabListMixin(tabs: ListTab[], sortKey: string, opts: { emptyOnRe
         if (!Number.isInteger(index) || index < 0 || index >= this.tabs.length) return
         this.scrollLeft = index > this.currentTab ? 40 * index : 0
         this.currentTab = index
+        // the rows of the tab left must not stand under the new one if its load fails
+        this.couponList = []
         void this.refresh()
         uni.pageScrollTo({ scrollTop: 0, duration: 0 })
       },
