@@ -6,7 +6,7 @@ import GroupMore from '@/pages/ShopDetail/productDetail/groupMore/groupMore.vue'
 import { takeStatusMessage } from '@/common/realtime'
 import { onStatusKey } from '@/common/statusKeys'
 import { overTime, pairsOf, stillMissing, joinerOf } from '@/common/groupBuy'
-import { loggedIn, modals, opened, paramsOf, product, reply, requestsTo, resetStore, sd, serveBy, shopReply, toasts } from './helpers'
+import { deferred, loggedIn, modals, opened, paramsOf, product, reply, requestsTo, resetStore, sd, serveBy, shopReply, toasts } from './helpers'
 
 type Mounted = Awaited<ReturnType<typeof mountPage>>
 const mounted: Mounted[] = []
@@ -341,6 +341,22 @@ describe('more groups page', () => {
     expect((p.vm as any).userList).toHaveLength(10)
     await p.reachBottom()
     expect((p.vm as any).userList).toHaveLength(20)
+  })
+
+  it('a second reach-bottom while the next page is on its way asks nothing, so no row shows twice', async () => {
+    serveMore(23)
+    const p = await mountWith(GroupMore, { shopid: '5004' })
+    const held = deferred()
+    const both = [p.reachBottom(), p.reachBottom()]
+    await flush()
+    const asked = held.map((h) => paramsOf(h.req).page)
+    for (const h of held) h.answer({ IsSuccess: true, TotalCount: 23, FirstData: { DDShops: members(20).slice(10, 20) } })
+    await Promise.all(both)
+    await flush()
+    expect(asked).toEqual(['2'])
+    const names = (p.vm as any).userList.map((u: any) => u.UserName)
+    expect(names).toHaveLength(20)
+    expect(new Set(names).size).toBe(20)
   })
 
   it.each([['abc'], ['0'], [undefined]])('shopid %s asks nothing and shows the empty state', async (shopid) => {
