@@ -77,6 +77,20 @@ describe('join notices by key', () => {
     // the held notice was taken and the buyOrder behind it reached the store
     expect((store.state.userStatusCodeInfo as any).key).toBe('buyOrder')
   })
+
+  it('join notices held behind one another are taken by the page that opens, and the message behind them still reaches the store', async () => {
+    const { store } = await import('@/store')
+    takeStatusMessage(store as any, notice({ UserName: 'w1' }))
+    takeStatusMessage(store as any, notice({ UserName: 'w2' }))
+    takeStatusMessage(store as any, notice({ UserName: 'w3' }))
+    takeStatusMessage(store as any, JSON.stringify({ userStatusCode: 1, userStatusCodeInfo: { key: 'buyOrder', DDShopID: 8 } }))
+    serveBy({ 'Shops/5000': () => shopReply(product({ ID: 5000, PGNum: 9, ArgInfo: '' }), members(3)) })
+    await mountWith(LivePage, { shopid: '5000' })
+    await new Promise((r) => setTimeout(r, 20))
+    // no join notice is left holding the code that the buyOrder consumers wait on
+    expect(store.state.userStatusCode).toBe(1)
+    expect(store.state.userStatusCodeInfo).toMatchObject({ key: 'buyOrder', DDShopID: 8 })
+  })
 })
 
 describe('live group-buy page', () => {
