@@ -46,6 +46,7 @@ describe('group rules', () => {
   it.each([
     ['a ServerDate', sd(1000_000), 1000_000 + 61_500, 62],
     ['a date text', '2026-12-26 10:00:00', new Date(2026, 11, 26, 10, 1, 0).getTime(), 60],
+    ['an ISO date text', '2026-12-26T10:00:00', new Date(2026, 11, 26, 10, 1, 0).getTime(), 60],
     ['a join ahead of the clock', sd(1000_000 + 5000), 1000_000, -5],
   ])('the time in the group from %s', (_n, date, now, secs) => {
     expect(overTime(date, now)).toBe(secs)
