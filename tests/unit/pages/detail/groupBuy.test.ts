@@ -252,7 +252,8 @@ describe('older group-buy page', () => {
   it('"查看全部" asks page 0, then page 1, and opens the list; none shows its toast', async () => {
     const asked: string[] = []
     serveOld(members(2), { 'storeshop/shoppglist': (r) => (asked.push(paramsOf(r).page), reply(paramsOf(r).page === '0' ? [] : members(2))) })
-    const p = await mountWith(OldPage, { shopid: '5004' })
+    // logged in, so the login prompt 500 ms after the show never adds its route on a slow run
+    const p = await mountWith(OldPage, { shopid: '5004' }, loggedIn)
     await (p.vm as any).pingTuanBtn(0)
     expect(asked).toEqual(['0', '1'])
     expect(opened()).toEqual(['/pages/ShopDetail/productDetail/groupMore/groupMore?shopid=5004'])
