@@ -23,8 +23,9 @@ export function joinMs(addDate: unknown): number | null {
     const m = /\((-?\d+)/.exec(s)
     return m ? Number(m[1]) : null
   }
-  const t = Date.parse(s.replace(/-/g, '/'))
-  return Number.isFinite(t) ? t : null
+  // "/" for the platforms that cannot read "2026-12-26 10:00:00"; an ISO text ("…T10:00:00") only reads with its "-"
+  const t = [s.replace(/-/g, '/'), s].map((x) => Date.parse(x)).find((n) => Number.isFinite(n))
+  return t === undefined ? null : t
 }
 
 /** Seconds since the join, rounded up; a join ahead of the device clock gives a negative value. */

@@ -116,11 +116,14 @@ export function takeStatusMessage(store: Store<any>, content: string) {
   const info = msg.userStatusCodeInfo
   if (!info || typeof info !== 'object') return
   if (info.key === 'watchLogin') return
+  const heard = hasKeyListener(info.key) && LISTENER_FIRST.has(String(info.key))
   if (!queued.has(content)) {
-    const heard = hasKeyListener(info.key)
     handToKeyListeners(info)
     // a join notice its listener took never holds the status code the other consumers wait on
-    if (heard && LISTENER_FIRST.has(String(info.key))) return
+    if (heard) return
+  } else if (heard) {
+    // its listener was handed it with the waiting messages when it began to listen
+    return
   }
   watchConsumption(store)
   if (store.state.userStatusCode === 1) {
@@ -144,11 +147,12 @@ function watchConsumption(store: Store<any>) {
     if (!queue || queue.length === 0) return
     // a later turn: the consumer that just reset the code still reads the message it took
     setTimeout(() => {
-      if (store.state.userStatusCode !== 0) return
-      const next = queue.shift()
-      if (next === undefined) return
-      takeStatusMessage(store, next)
-      queued.delete(next)
+      // one its listener already took holds no code, so the one behind it moves on at once
+      while (store.state.userStatusCode === 0 && queue.length) {
+        const next = queue.shift()!
+        takeStatusMessage(store, next)
+        queued.delete(next)
+      }
     }, 0)
   })
 }

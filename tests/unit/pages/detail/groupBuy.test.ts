@@ -6,7 +6,7 @@ import GroupMore from '@/pages/ShopDetail/productDetail/groupMore/groupMore.vue'
 import { takeStatusMessage } from '@/common/realtime'
 import { onStatusKey } from '@/common/statusKeys'
 import { overTime, pairsOf, stillMissing, joinerOf } from '@/common/groupBuy'
-import { loggedIn, modals, opened, paramsOf, product, reply, requestsTo, resetStore, sd, serveBy, shopReply, toasts } from './helpers'
+import { deferred, loggedIn, modals, opened, paramsOf, product, reply, requestsTo, resetStore, sd, serveBy, shopReply, toasts } from './helpers'
 
 type Mounted = Awaited<ReturnType<typeof mountPage>>
 const mounted: Mounted[] = []
@@ -46,6 +46,7 @@ describe('group rules', () => {
   it.each([
     ['a ServerDate', sd(1000_000), 1000_000 + 61_500, 62],
     ['a date text', '2026-12-26 10:00:00', new Date(2026, 11, 26, 10, 1, 0).getTime(), 60],
+    ['an ISO date text', '2026-12-26T10:00:00', new Date(2026, 11, 26, 10, 1, 0).getTime(), 60],
     ['a join ahead of the clock', sd(1000_000 + 5000), 1000_000, -5],
   ])('the time in the group from %s', (_n, date, now, secs) => {
     expect(overTime(date, now)).toBe(secs)
@@ -76,6 +77,20 @@ describe('join notices by key', () => {
     await flush(10)
     // the held notice was taken and the buyOrder behind it reached the store
     expect((store.state.userStatusCodeInfo as any).key).toBe('buyOrder')
+  })
+
+  it('join notices held behind one another are taken by the page that opens, and the message behind them still reaches the store', async () => {
+    const { store } = await import('@/store')
+    takeStatusMessage(store as any, notice({ UserName: 'w1' }))
+    takeStatusMessage(store as any, notice({ UserName: 'w2' }))
+    takeStatusMessage(store as any, notice({ UserName: 'w3' }))
+    takeStatusMessage(store as any, JSON.stringify({ userStatusCode: 1, userStatusCodeInfo: { key: 'buyOrder', DDShopID: 8 } }))
+    serveBy({ 'Shops/5000': () => shopReply(product({ ID: 5000, PGNum: 9, ArgInfo: '' }), members(3)) })
+    await mountWith(LivePage, { shopid: '5000' })
+    await new Promise((r) => setTimeout(r, 20))
+    // no join notice is left holding the code that the buyOrder consumers wait on
+    expect(store.state.userStatusCode).toBe(1)
+    expect(store.state.userStatusCodeInfo).toMatchObject({ key: 'buyOrder', DDShopID: 8 })
   })
 })
 
@@ -237,7 +252,8 @@ describe('older group-buy page', () => {
   it('"查看全部" asks page 0, then page 1, and opens the list; none shows its toast', async () => {
     const asked: string[] = []
     serveOld(members(2), { 'storeshop/shoppglist': (r) => (asked.push(paramsOf(r).page), reply(paramsOf(r).page === '0' ? [] : members(2))) })
-    const p = await mountWith(OldPage, { shopid: '5004' })
+    // logged in, so the login prompt 500 ms after the show never adds its route on a slow run
+    const p = await mountWith(OldPage, { shopid: '5004' }, loggedIn)
     await (p.vm as any).pingTuanBtn(0)
     expect(asked).toEqual(['0', '1'])
     expect(opened()).toEqual(['/pages/ShopDetail/productDetail/groupMore/groupMore?shopid=5004'])
@@ -341,6 +357,22 @@ describe('more groups page', () => {
     expect((p.vm as any).userList).toHaveLength(10)
     await p.reachBottom()
     expect((p.vm as any).userList).toHaveLength(20)
+  })
+
+  it('a second reach-bottom while the next page is on its way asks nothing, so no row shows twice', async () => {
+    serveMore(23)
+    const p = await mountWith(GroupMore, { shopid: '5004' })
+    const held = deferred()
+    const both = [p.reachBottom(), p.reachBottom()]
+    await flush()
+    const asked = held.map((h) => paramsOf(h.req).page)
+    for (const h of held) h.answer({ IsSuccess: true, TotalCount: 23, FirstData: { DDShops: members(20).slice(10, 20) } })
+    await Promise.all(both)
+    await flush()
+    expect(asked).toEqual(['2'])
+    const names = (p.vm as any).userList.map((u: any) => u.UserName)
+    expect(names).toHaveLength(20)
+    expect(new Set(names).size).toBe(20)
   })
 
   it.each([['abc'], ['0'], [undefined]])('shopid %s asks nothing and shows the empty state', async (shopid) => {
