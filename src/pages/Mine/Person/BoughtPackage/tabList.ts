@@ -65,7 +65,7 @@ export function tabListMixin(tabs: ListTab[], sortKey: string, opts: { emptyOnRe
       async refresh() {
         restart(this)
         this.sendRequest = true
-        this.page = 1
+        // the counter becomes 1 once page 1 arrives: a failed reload leaves it on the last page shown
         this.showLoading = true
         this.showNothing = false
         this.showBottomLoading = false
