@@ -75,6 +75,21 @@ describe('holdings list', () => {
     expect(new Set(ids).size).toBe(30)
   })
 
+  it('after a tab change whose first page failed, the bottom loads that tab from page 1 instead of adding to the other tab', async () => {
+    const p = await mountPage(Holdings, stub)
+    await p.show()
+    const picked = pages['2:1']
+    pages['2:1'] = 'fail'
+    p.vm.iconTap({ index: 1 })
+    await flush()
+    expect(p.wrapper.findAll('.card')).toHaveLength(10)
+    pages['2:1'] = picked
+    await p.reachBottom()
+    await flush()
+    expect(asked()).not.toContain('2:2')
+    expect(p.vm.couponList.map((r: any) => r.DDShopID)).toEqual([900])
+  })
+
   it('switches tabs to sort 2, scrolls to the top and opens a holding', async () => {
     const p = await mountPage(Holdings, stub)
     await p.load({ needBack: '' })

@@ -24,6 +24,8 @@ export function tabListMixin(tabs: ListTab[], sortKey: string, opts: { emptyOnRe
       return {
         tabs: tabs.map((t) => ({ ...t })),
         currentTab: 0,
+        /** the tab whose rows are shown (another one after a tab change whose first page failed) */
+        shownTab: 0,
         scrollLeft: 0,
         couponList: [] as Rec[],
         page: 1,
@@ -59,6 +61,8 @@ export function tabListMixin(tabs: ListTab[], sortKey: string, opts: { emptyOnRe
       await this.refresh()
     },
     async onReachBottom() {
+      // the rows on screen are another tab's: the next page of this tab would land behind them
+      if (this.shownTab !== this.currentTab) return this.busy ? undefined : this.refresh()
       await reachBottom(this, this, () => this.loadOne(this.page + 1), () => !this.sendRequest)
     },
     methods: {
@@ -77,6 +81,7 @@ export function tabListMixin(tabs: ListTab[], sortKey: string, opts: { emptyOnRe
       },
       async loadOne(page: number) {
         if (!this.sendRequest) return
+        const tab = this.currentTab
         const query = { ...this.tabQuery }
         const got = await loadPage({
           guard: this,
@@ -95,6 +100,7 @@ export function tabListMixin(tabs: ListTab[], sortKey: string, opts: { emptyOnRe
         // an empty later page leaves the counter on the page before it
         if (page > 1 && got.rows.length === this.couponList.length) this.page = page - 1
         this.couponList = got.rows
+        this.shownTab = tab
       },
       iconTap(e: { item?: unknown; index?: number }) {
         const index = Number(e && e.index)
