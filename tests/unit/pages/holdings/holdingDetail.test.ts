@@ -98,7 +98,8 @@ describe('holding detail', () => {
   })
 
   it.each([
-    ['a product without a description', true, { PicURL: 'http://x/1.png', ShopContent: null }],
+    ['a product without a description', false, { PicURL: 'http://x/1.png', ShopContent: null }],
+    ['a product with an empty description', true, { PicURL: 'http://x/1.png', ShopContent: '' }],
     ['a reply without the product', false, null],
   ])('%s: the popup opens: %s', async (_n, opens, shop) => {
     answer({

@@ -58,6 +58,38 @@ describe('holdings list', () => {
     expect(p.wrapper.findAll('.card')).toHaveLength(11)
   })
 
+  it('after a failed pull-down goes on from the last page shown, so no page is shown twice', async () => {
+    pages['1:2'] = { rows: Array.from({ length: 10 }, (_, i) => holding(200 + i)), total: 30 }
+    pages['1:3'] = { rows: Array.from({ length: 10 }, (_, i) => holding(300 + i)), total: 30 }
+    const p = await mountPage(Holdings, stub)
+    await p.show()
+    await p.reachBottom()
+    const first = pages['1:1']
+    pages['1:1'] = 'fail'
+    await p.pullDown()
+    expect(p.wrapper.findAll('.card')).toHaveLength(20)
+    pages['1:1'] = first
+    await p.reachBottom()
+    expect(asked().at(-1)).toBe('1:3')
+    const ids = p.vm.couponList.map((r: any) => r.DDShopID)
+    expect(new Set(ids).size).toBe(30)
+  })
+
+  it('after a tab change whose first page failed, the bottom loads that tab from page 1 instead of adding to the other tab', async () => {
+    const p = await mountPage(Holdings, stub)
+    await p.show()
+    const picked = pages['2:1']
+    pages['2:1'] = 'fail'
+    p.vm.iconTap({ index: 1 })
+    await flush()
+    expect(p.wrapper.findAll('.card')).toHaveLength(10)
+    pages['2:1'] = picked
+    await p.reachBottom()
+    await flush()
+    expect(asked()).not.toContain('2:2')
+    expect(p.vm.couponList.map((r: any) => r.DDShopID)).toEqual([900])
+  })
+
   it('switches tabs to sort 2, scrolls to the top and opens a holding', async () => {
     const p = await mountPage(Holdings, stub)
     await p.load({ needBack: '' })

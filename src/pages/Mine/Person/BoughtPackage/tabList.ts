@@ -24,6 +24,8 @@ export function tabListMixin(tabs: ListTab[], sortKey: string, opts: { emptyOnRe
       return {
         tabs: tabs.map((t) => ({ ...t })),
         currentTab: 0,
+        /** the tab whose rows are shown (another one after a tab change whose first page failed) */
+        shownTab: 0,
         scrollLeft: 0,
         couponList: [] as Rec[],
         page: 1,
@@ -59,13 +61,15 @@ export function tabListMixin(tabs: ListTab[], sortKey: string, opts: { emptyOnRe
       await this.refresh()
     },
     async onReachBottom() {
+      // the rows on screen are another tab's: the next page of this tab would land behind them
+      if (this.shownTab !== this.currentTab) return this.busy ? undefined : this.refresh()
       await reachBottom(this, this, () => this.loadOne(this.page + 1), () => !this.sendRequest)
     },
     methods: {
       async refresh() {
         restart(this)
         this.sendRequest = true
-        this.page = 1
+        // the counter becomes 1 once page 1 arrives: a failed reload leaves it on the last page shown
         this.showLoading = true
         this.showNothing = false
         this.showBottomLoading = false
@@ -77,6 +81,7 @@ export function tabListMixin(tabs: ListTab[], sortKey: string, opts: { emptyOnRe
       },
       async loadOne(page: number) {
         if (!this.sendRequest) return
+        const tab = this.currentTab
         const query = { ...this.tabQuery }
         const got = await loadPage({
           guard: this,
@@ -95,6 +100,7 @@ export function tabListMixin(tabs: ListTab[], sortKey: string, opts: { emptyOnRe
         // an empty later page leaves the counter on the page before it
         if (page > 1 && got.rows.length === this.couponList.length) this.page = page - 1
         this.couponList = got.rows
+        this.shownTab = tab
       },
       iconTap(e: { item?: unknown; index?: number }) {
         const index = Number(e && e.index)
