@@ -28,7 +28,9 @@ async function confirmModal(page: Page) {
 }
 
 async function toastText(page: Page, text: string) {
-  await page.locator('.uni-toast, .uni-sample-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
+  // the toast element keeps the text of the last toast once it hides, so a toast that came and went
+  // while the test was slow still counts
+  await page.locator('.uni-toast, .uni-sample-toast', { hasText: text }).first().waitFor({ state: 'attached', timeout: 5000 })
 }
 
 async function onRoute(page: Page, route: string) {

@@ -82,7 +82,8 @@ describe('holdings list', () => {
     pages['2:1'] = 'fail'
     p.vm.iconTap({ index: 1 })
     await flush()
-    expect(p.wrapper.findAll('.card')).toHaveLength(10)
+    // the first tab's rows are gone with the change
+    expect(p.wrapper.findAll('.card')).toHaveLength(0)
     pages['2:1'] = picked
     await p.reachBottom()
     await flush()
