@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { readQuery } from '@/common/route'
 import { previewImage } from '@/platform/ui'
 import { countText } from '@/common/format'
-import { launchReferrer, sessionSettled } from '@/store/launch'
+import { sessionSettled, takeLinkReferrer } from '@/store/launch'
 import {
   buyLabel,
   checkQuantity,
@@ -164,10 +164,7 @@ export const productDetailPage = defineComponent({
       this.shopid = routeId(q.shopid)
       this.StoreID = numberOf(q.StoreID)
       if (q.tjrid !== undefined && q.tjrid !== '') {
-        // only a whole number is a referrer, as at launch; anything else leaves the stored one
-        const ref = launchReferrer(q)
-        this.tjrid = ref ?? 0
-        if (ref !== null) this.$store.commit('setTjrid', ref)
+        this.tjrid = takeLinkReferrer(this.$store, q) ?? 0
       }
       if (q.showBy === '0') this.showBy = false
       return q

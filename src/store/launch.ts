@@ -52,6 +52,16 @@ export function launchReferrer(query: Record<string, unknown> | null | undefined
   return /^\d+$/.test(text) ? Number(text) : null
 }
 
+/**
+ * Takes a link's referrer into the store: only a whole number counts, as at launch; anything else
+ * leaves the stored one. Returns the referrer taken, or null.
+ */
+export function takeLinkReferrer(store: { commit(type: string, payload?: unknown): void }, query: Record<string, unknown> | null | undefined): number | null {
+  const ref = launchReferrer(query)
+  if (ref !== null) store.commit('setTjrid', ref)
+  return ref
+}
+
 let sessionCheck: Promise<void> | null = null
 
 /**
@@ -147,7 +157,6 @@ function setReferrer(store: Store<AppState>, query: Record<string, unknown> | nu
     const parent = Number((store.state.userInfo as Partial<UserRecord>).ParentID)
     store.commit('setTjrid', Number.isFinite(parent) ? parent : 0)
   } else {
-    const ref = launchReferrer(query)
-    if (ref !== null) store.commit('setTjrid', ref)
+    takeLinkReferrer(store, query)
   }
 }
