@@ -50,16 +50,12 @@ function noVendorPictures(): Plugin {
   }
 }
 
-// The home banner's placeholder picture as the build names it.
-const PLACEHOLDER_ASSET = /banner-placeholder[^/]*\.png$/
-
 // The hash of the home tab as a first route (none, or the home path, with or without a query).
 const HOME_HASH = String.raw`^(#\/?(pages\/Index\/newIndex)?(\?.*)?)?$`
 
 // The first route's page chunk (with what it imports and its styles) is needed at once: fetch it with
 // the entry script instead of after it. The page knows its route only from its address, so it carries
-// a small table of the page chunks and picks the one of its route; the home tab also gets its banner
-// placeholder. No other page's files are fetched. A fetched style sheet is applied at once, so the
+// a small table of the page chunks and picks the one of its route. No other page's files are fetched. A fetched style sheet is applied at once, so the
 // page's import finds it in place rather than adding it again and waiting for it once more.
 function preloadFirstPage(): Plugin {
   return {
@@ -74,9 +70,7 @@ function preloadFirstPage(): Plugin {
       }
       // route → indexes into `files`: scripts first, then styles after a -1
       const pages: Record<string, number[]> = {}
-      let placeholder = ''
       for (const [file, chunk] of Object.entries(bundle)) {
-        if (PLACEHOLDER_ASSET.test(file)) placeholder = file
         const page = chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.facadeModuleId ? path.relative(SRC, chunk.facadeModuleId.replace(/[?#].*$/, '')).replace(/\.(vue|nvue)$/, '').split(path.sep).join('-') : ''
         if (!/^pages-/.test(page) || chunk.type !== 'chunk') continue
         const deps = (chunk.imports || []).filter((d) => !/^assets\/index-/.test(d))
@@ -89,7 +83,6 @@ function preloadFirstPage(): Plugin {
         `r=home?'pages/Index/newIndex':h.replace(/^#\\/?/,'').split('?')[0],l=p[r.replace(/\\//g,'-')]||[],css=0;` +
         `function add(a,sheet){var e=document.createElement('link');for(var k in a)e.setAttribute(k,a[k]);if(sheet)e.onload=function(){e.rel='stylesheet'};document.head.appendChild(e)}` +
         `l.forEach(function(i){if(i<0){css=1;return}add(css?{rel:'preload',as:'style',href:'./assets/'+f[i]}:{rel:'modulepreload',crossorigin:'',href:'./assets/'+f[i]},css)});` +
-        (placeholder ? `if(home)add({rel:'preload',as:'image',href:${JSON.stringify('./' + placeholder)}})` : '') +
         `})()</script>`
       return html.replace('</head>', () => script + '</head>')
     },
@@ -103,20 +96,21 @@ function homeShell(): Plugin {
   return {
     name: 'norvale-home-shell',
     apply: 'build',
-    transformIndexHtml(html, ctx) {
-      const bundle = ctx.bundle || {}
-      const file = Object.keys(bundle).find((f) => PLACEHOLDER_ASSET.test(f))
-      const asset = file ? (bundle[file] as { source?: string | Uint8Array }) : undefined
-      if (!asset?.source) return html
+    transformIndexHtml(html) {
       // Inline, so the frame is complete in its first paint.
-      const placeholder = 'data:image/png;base64,' + Buffer.from(asset.source).toString('base64')
+      const placeholder = 'data:image/png;base64,' + fs.readFileSync(path.join(SRC, 'static/home/banner-placeholder.png')).toString('base64')
       const bar = pagesJson().tabBar || {}
       const list: Record<string, string>[] = bar.list || []
       const home = Math.max(0, list.findIndex((t) => t.pagePath === 'pages/Index/newIndex'))
       const width = 100 / Math.max(1, list.length)
       // Each item placed on its own, so a paint between two of them moves nothing. The icons are
       // backgrounds, which a frame that is not shown never fetches.
-      const tabs = list.map((t, i) => `<div style="left:${i * width}%;width:${width}%"><i style="background-image:url(./${esc(i === home ? t.selectedIconPath : t.iconPath)})"></i><span${i === home ? ` style="color:${esc(bar.selectedColor)}"` : ''}>${esc(t.text)}</span></div>`).join('')
+      // Inline, so the frame's icons take none of the six connections the scripts are waiting for.
+      const icon = (p: string) => {
+        const file = path.join(SRC, p)
+        return fs.existsSync(file) ? 'data:image/png;base64,' + fs.readFileSync(file).toString('base64') : './' + esc(p)
+      }
+      const tabs = list.map((t, i) => `<div style="left:${i * width}%;width:${width}%"><i style="background-image:url(${icon(i === home ? t.selectedIconPath : t.iconPath)})"></i><span${i === home ? ` style="color:${esc(bar.selectedColor)}"` : ''}>${esc(t.text)}</span></div>`).join('')
       const [head, body] = fs.readFileSync(path.resolve(__dirname, 'build/home-shell.html'), 'utf8')
         .replace('%PLACEHOLDER%', () => placeholder)
         .replace('%COLOR%', () => esc(bar.color || '#7A7E83'))

@@ -17,14 +17,17 @@ function chunk(type, data) {
   const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(td))
   return Buffer.concat([len, td, crc])
 }
-export function png(w, h, pixel) {
+// `up`: each row stored as its difference from the row above, which packs a picture of equal rows
+// into a few hundred bytes.
+export function png(w, h, pixel, { up = false } = {}) {
   const raw = Buffer.alloc((w * 4 + 1) * h)
   for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0
+    raw[y * (w * 4 + 1)] = up && y > 0 ? 2 : 0
     for (let x = 0; x < w; x++) {
-      const [r, g, b, a] = pixel(x, y)
+      const px = pixel(x, y)
+      const above = up && y > 0 ? pixel(x, y - 1) : [0, 0, 0, 0]
       const o = y * (w * 4 + 1) + 1 + x * 4
-      raw[o] = r; raw[o + 1] = g; raw[o + 2] = b; raw[o + 3] = a
+      for (let c = 0; c < 4; c++) raw[o + c] = (px[c] - above[c]) & 255
     }
   }
   const ihdr = Buffer.alloc(13)
@@ -59,14 +62,9 @@ fs.writeFileSync('src/static/logo.png', png(120, 120, (x, y) => {
   return bar ? [255, 255, 255, 255] : [228, 57, 60, 255]
 }))
 fs.writeFileSync('src/static/placeholder.png', png(40, 40, () => [238, 238, 242, 255]))
-// Banner placeholder shown until the banners arrive: a soft accent wash with a faint grain,
-// so it reads as a picture slot rather than a hole.
-{
-  let seed = 7
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 4294967296)
-  fs.writeFileSync('src/static/home/banner-placeholder.png', png(375, 160, (x, y) => {
-    const t = x / 375
-    const g = rnd() < 0.012 ? 4 : 0
-    return [Math.round(251 - 8 * t) - g, Math.round(226 + 14 * t) - g, Math.round(226 + 16 * t) - g, 255]
-  }))
-}
+// Banner placeholder shown until the banners arrive: a soft accent wash. Equal rows keep it under
+// the build's inlining limit, so the first screen asks for no file of it.
+fs.writeFileSync('src/static/home/banner-placeholder.png', png(375, 160, (x) => {
+  const t = x / 375
+  return [Math.round(251 - 8 * t), Math.round(226 + 14 * t), Math.round(226 + 16 * t), 255]
+}, { up: true }))
