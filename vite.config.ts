@@ -155,6 +155,32 @@ function earlyFirstScreen(): Plugin {
   }
 }
 
+// The entry's imports are asked for largest first, ahead of the entry itself: when the host's six
+// connections are all taken (Lighthouse's simulation holds five for the style sheets), the first one
+// free goes to the framework's script, the longest download of the first route.
+function largestScriptFirst(): Plugin {
+  return {
+    name: 'norvale-largest-script-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle || {}
+        const entry = /<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html)
+        if (!entry) return html
+        const links: { tag: string; size: number }[] = []
+        const rest = html.replace(/\s*<link rel="modulepreload" crossorigin href="\.\/([^"]+)">/g, (tag, file: string) => {
+          const chunk = bundle[file]
+          links.push({ tag: tag.trim(), size: chunk && chunk.type === 'chunk' ? chunk.code.length : 0 })
+          return ''
+        })
+        links.sort((a, b) => b.size - a.size)
+        return rest.replace(entry[0], () => links.map((l) => l.tag).join('\n    ') + (links.length ? '\n    ' : '') + entry[0])
+      },
+    },
+  }
+}
+
 // The entry script lists every file a page loads, to fetch them side by side; long readable names
 // made that list a tenth of the entry, so chunks and styles go by their hash alone.
 function shortChunkNames(): Plugin {
@@ -224,7 +250,7 @@ export default defineConfig(({ mode }) => {
     if (hooks) throw new Error(hooks)
   }
   return {
-    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), shortChunkNames(), servicesWithPages(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit(), transitionFix(), swiperLayoutFix(), compileHints()] : [])],
+    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), largestScriptFirst(), shortChunkNames(), servicesWithPages(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit(), transitionFix(), swiperLayoutFix(), compileHints()] : [])],
     resolve: mode === 'production' ? { alias: { '@vue/devtools-api': path.resolve(__dirname, 'build/devtools-stub.ts') } } : {},
     server: { host: '127.0.0.1' },
     build: {
