@@ -4,6 +4,7 @@
 // their group and the group imports the rest from the runtime, so there is still one runtime state.
 import type { Plugin } from 'vite'
 import { parseAst } from 'rollup/parseAst'
+import { buildInCssSet } from '@dcloudio/uni-cli-shared'
 
 /** Built-in components and APIs that only some pages use, by the chunk they should load with. */
 export const RUNTIME_GROUPS: Record<string, string[]> = {
@@ -21,6 +22,15 @@ export const RUNTIME_GROUPS: Record<string, string[]> = {
   phone: ['makePhoneCall'],
   files: ['chooseImage', 'downloadFile'],
   upload: ['uploadFile'],
+}
+
+/**
+ * Framework style sheets that only a group's components need. The build otherwise writes every
+ * built-in component's styles into the one sheet the page's head loads before its first paint; the
+ * video player's (an icon font written into the sheet) are 5 of its 8.6 KB as served.
+ */
+export const GROUP_STYLES: Record<string, string[]> = {
+  media: ['@dcloudio/uni-h5/style/video.css'],
 }
 
 /**
@@ -293,9 +303,10 @@ export function runtimeSplit(groups: Record<string, string[]> = RUNTIME_GROUPS, 
     async load(id) {
       if (!id.startsWith(GROUP_PREFIX)) return
       await this.load({ id: runtimeId })
-      const code = split(original).groups[id.slice(GROUP_PREFIX.length)]
-      if (code === undefined) this.error(`runtime split: no group ${id.slice(GROUP_PREFIX.length)}`)
-      return code
+      const group = id.slice(GROUP_PREFIX.length)
+      const code = split(original).groups[group]
+      if (code === undefined) this.error(`runtime split: no group ${group}`)
+      return (GROUP_STYLES[group] || []).map((css) => `import ${JSON.stringify(css)};`).join('') + code
     },
     transform(code, id) {
       if (RUNTIME_FILE.test(id)) {
@@ -311,6 +322,8 @@ export function runtimeSplit(groups: Record<string, string[]> = RUNTIME_GROUPS, 
       return next === code ? undefined : { code: next, map: null }
     },
     buildEnd(err) {
+      // the group's sheets load with the group, so they leave the head's sheet
+      for (const css of Object.values(GROUP_STYLES).flat()) buildInCssSet.delete(css)
       if (err || !strays.size) return
       this.error(`runtime split: add ${[...strays].map(([n, id]) => `${n} (imported by ${id})`).join(', ')} to RUNTIME_CORE or RUNTIME_GROUPS in build/runtimeSplit.ts`)
     },

@@ -246,6 +246,8 @@ describe('store-product and group-buy pages', () => {
     await onRoute(page, 'pages/ShopDetail/productDetail/productDetail4?shopid=5002')
     await page.locator('.titles__main').waitFor({ timeout: 10000 })
     expect(await page.locator('video, uni-video').count()).toBeGreaterThan(0)
+    // the player's own styles come with the page that shows it, not with the head's sheet
+    expect(await page.locator('uni-video').first().evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).overflow])).toEqual(['relative', 'hidden'])
     expect(await page.locator('.dbanner__tag').innerText()).toBe('1/4')
     expect(await page.locator('.row', { hasText: '运费' }).innerText()).toContain('8')
     await page.waitForTimeout(500)
