@@ -27,6 +27,11 @@ export function failureText(msg: unknown, fallback: string): string {
   return /成功/.test(msg) && !/(未|不|没)成功/.test(msg) ? fallback : msg
 }
 
+/** Text of a field that may be null, missing or a number. */
+export function textOf(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
+
 /** A count for display: a number or numeric text as it stands, anything else `empty` ("abc" is no count). */
 export function countText(value: unknown, empty = '0'): string {
   if (typeof value === 'number') return Number.isFinite(value) ? plainNumber(value) : empty

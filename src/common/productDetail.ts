@@ -1,6 +1,6 @@
 // Rules of the product detail pages: the product record as read, options and price, quantity,
 // the seckill window, the buy label and the purchase checks. No page state here.
-import { CtoH, beTime, countText } from './format'
+import { CtoH, beTime, countText, textOf } from './format'
 import { HtmlParser, type RichTextNode } from './richText'
 import type { ProductRecord } from '@/types/records'
 import type { BannerItem, OptionGroup, OptionPrice, PromotionEntry, SeckillClock } from '@/types/productDetail'
@@ -8,10 +8,7 @@ import type { CheckoutHandoff } from '@/store/shoppingCart'
 
 type Row = Record<string, any>
 
-/** Text of a field that may be null, missing or a number. */
-export function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
+export { textOf }
 
 /** A numeric field; empty, null and unreadable count as 0. */
 export function numberOf(v: unknown): number {
