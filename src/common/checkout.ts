@@ -1,12 +1,11 @@
 // Rules of the order pages, the pay sheets, pay-at-store and the pay-success page, free of pages.
-import { formatAmount, serverDateMs } from './format'
+import { formatAmount, oneLineAddress, serverDateMs, textOf } from './format'
 import { settings } from './settings'
 import { goEasy } from './realtime'
 import type { AddressRecord, PaymentOrderRequest, ProductRecord, StoreRecord } from '@/types/records'
 import type { CheckoutLine, ClipCoupon, CouponChoice, PayPanelMember, PayWayEntry, SharedListingTerms } from '@/types/checkout'
 
 const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Whole cents of a money value; anything unreadable counts 0. */
 export function cents(v: unknown): number {
@@ -37,12 +36,6 @@ export function lineTotal(lines: CheckoutLine[], field: 'SalePrice' | 'Price'): 
 
 /** Money text of the order pages. */
 export const money = (v: unknown): string => formatAmount(Number.isFinite(Number(v)) ? Number(v) : 0)
-
-/** Province, city, county and street joined without separators. */
-export function oneLineAddress(a: Partial<AddressRecord> | null | undefined): string {
-  if (!a) return ''
-  return text(a.Sheng) + text(a.Shi) + text(a.Xian) + text(a.Address)
-}
 
 /** An address record with its one-line form, or null when the value holds no address. */
 export function addressWithLine(a: unknown): (AddressRecord & { allAdders: string }) | null {
@@ -127,7 +120,7 @@ export function orderRecord(
     real_amount: total,
     jsos: own.jsos ?? 'Norvale',
     tjrid: 0,
-    nick: text(user.Nick),
+    nick: textOf(user.Nick),
     isCallback: own.isCallback,
     CallbackUrl: own.CallbackUrl,
     CallbackArgs: own.CallbackArgs,
@@ -141,7 +134,7 @@ export function externalOrderRecord(i: OrderRecordInput): PaymentOrderRequest {
     i.total,
     i.user,
     {
-      body: '拼团购买商品ID:' + text(i.shopId),
+      body: '拼团购买商品ID:' + textOf(i.shopId),
       isCallback: true,
       CallbackUrl: i.callBackBaseUrl + 'Shops/autogmspbywxcallback',
       CallbackArgs: purchaseCallbackArgs({ userid: i.user.ID, shopid: i.shopId, num: i.num, addresID: i.addresID, totalnum: i.total }, i.random),
@@ -155,8 +148,8 @@ export function joinNotice(shopId: unknown, user: Record<string, any>, now = Dat
   return {
     key: 'pingTuanLiheChang',
     shopId: Number(shopId),
-    FaceUrl: text(user.FaceURL),
-    UserName: text(user.Nick),
+    FaceUrl: textOf(user.FaceURL),
+    UserName: textOf(user.Nick),
     AddDate: `/Date(${now})/`,
   }
 }
@@ -176,7 +169,7 @@ const successLists: Record<string, string> = {
 
 /** The order list behind "查看订单". */
 export function successListRoute(ddType: unknown): string {
-  const t = text(ddType)
+  const t = textOf(ddType)
   return Object.prototype.hasOwnProperty.call(successLists, t) ? successLists[t] : '/pages/Mine/myOrderList/index'
 }
 
@@ -187,7 +180,7 @@ export function successListRoute(ddType: unknown): string {
  * (`ewmid`), or store id and user id; null when not understood.
  */
 export function parseScannedUrl(q: unknown): { ewmid: number } | { StoreID: number; yyyid: string } | null {
-  const url = text(q)
+  const url = textOf(q)
   const at = url.indexOf('?')
   if (at < 0) return null
   const query = url.slice(at + 1)
@@ -211,7 +204,7 @@ export function couponChoices(list: unknown, storeId: number, now: number, amoun
       return end !== null && end > now
     })
     .filter((c) => amount === undefined || amount === 0 || amount >= Number(c.Num1))
-    .map((c) => ({ CCouponsIDStore: Number(c.CCouponsID), Num1: Number(c.Num1) || 0, Num2: Number(c.Num2) || 0, info: '满' + text(c.Num1) + '减' + text(c.Num2) }))
+    .map((c) => ({ CCouponsIDStore: Number(c.CCouponsID), Num1: Number(c.Num1) || 0, Num2: Number(c.Num2) || 0, info: '满' + textOf(c.Num1) + '减' + textOf(c.Num2) }))
 }
 
 /** The payable amount after typing: two decimals, "0.00" at or below 0; empty for an empty text. */
@@ -249,10 +242,10 @@ export function sharedTerms(q: Record<string, string>): SharedListingTerms {
     shopid: num(q.shopid),
     shopidNum,
     shopPrice,
-    ddshopID: text(q.ddshopID),
-    soreName: text(q.soreName),
+    ddshopID: textOf(q.ddshopID),
+    soreName: textOf(q.soreName),
     shopPriceAll: Math.round(shopidNum * cents(shopPrice)) / 100,
-    shareOpenID: text(q.OpenID),
-    DDNO: text(q.DDNO),
+    shareOpenID: textOf(q.OpenID),
+    DDNO: textOf(q.DDNO),
   }
 }

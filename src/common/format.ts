@@ -32,6 +32,13 @@ export function textOf(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)
 }
 
+/** Province, city, county and street joined without separators; a field that is a record adds nothing. */
+export function oneLineAddress(a: { Sheng?: unknown; Shi?: unknown; Xian?: unknown; Address?: unknown } | null | undefined): string {
+  if (!a) return ''
+  const part = (v: unknown) => (typeof v === 'object' ? '' : textOf(v))
+  return part(a.Sheng) + part(a.Shi) + part(a.Xian) + part(a.Address)
+}
+
 /** A count for display: a number or numeric text as it stands, anything else `empty` ("abc" is no count). */
 export function countText(value: unknown, empty = '0'): string {
   if (typeof value === 'number') return Number.isFinite(value) ? plainNumber(value) : empty

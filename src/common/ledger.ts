@@ -1,6 +1,6 @@
 // The ledgers' row texts: the service's older wording renamed, a withdrawal's fee and net amount,
 // signs, status tags and dates.
-import { beTime, countText, formatAmount } from './format'
+import { beTime, countText, formatAmount, textOf } from './format'
 
 export interface LedgerChip {
   label: string
@@ -97,7 +97,7 @@ const RENAMES: ReadonlyArray<[string, string]> = [
 
 /** The shown text: each rule works on the text as sent, and the last rule that matches wins. */
 export function rewriteLedgerText(info: unknown, score: unknown, s: FeeSettings): string {
-  const sent = info === null || info === undefined ? '' : String(info)
+  const sent = textOf(info)
   let shown = sent
   for (const [word, by] of RENAMES) if (sent.includes(word)) shown = sent.split(word).join(by)
   if (sent.includes('余额提现')) {
@@ -120,7 +120,6 @@ export interface LedgerRowView {
   rest: string
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 function withdrawalTag(sort: unknown): LedgerRowView['tag'] {
   const n = Number(sort)
@@ -139,20 +138,20 @@ export function ledgerRow(row: Record<string, any>, type: number, userId: unknow
   let isInfo: string
   let isNum: string
   let isTime = beTime(r.AddDate)
-  const info = rewrite ? rewriteLedgerText(r.Info, r.Score, s) : text(r.Info)
+  const info = rewrite ? rewriteLedgerText(r.Info, r.Score, s) : textOf(r.Info)
   if (type === 0) {
-    isInfo = text(r.Info)
+    isInfo = textOf(r.Info)
     isNum = (Number(r.TargetID) === Number(userId) ? '+' : '-') + '  ' + formatAmount(r.Score)
   } else if (type === 2) {
     isInfo = info
     isNum = (r.InOrOut === true ? '+ ' : '- ') + (info.includes('化肥') ? countText(r.Num) : formatAmount(r.Num))
   } else if (type === 3) {
     const sort = r.Sort === null || r.Sort === undefined ? 1 : Number(r.Sort)
-    isInfo = sort === 1 ? '获得看点' : sort === 2 ? '查看作品:《' + text(r.NewTitle) + '》' : ''
+    isInfo = sort === 1 ? '获得看点' : sort === 2 ? '查看作品:《' + textOf(r.NewTitle) + '》' : ''
     isNum = sort === 1 ? '+ ' + countText(r.KDNum) : sort === 2 ? '- ' + countText(r.KDNum) : ''
     isTime = beTime(r.QDDate)
   } else {
-    isInfo = info === '鼎力支持Ambry' ? info + text(r.TargetName) + text(r.Score) : info
+    isInfo = info === '鼎力支持Ambry' ? info + textOf(r.TargetName) + textOf(r.Score) : info
     // the balance ledger's amounts are money; the older points ledger shows its points as sent
     isNum = (r.State === true ? '-' : '+') + '  ' + (rewrite ? formatAmount(r.Score) : countText(r.Score))
   }

@@ -1,10 +1,10 @@
 // Rules the wallet pages share: typed amounts, the user's bank cards, the wallet's counters.
-import { formatAmount } from './format'
+import { formatAmount, textOf } from './format'
 import type { PayoutAccountEntry } from './stateViews'
 
 /** A typed amount with a third decimal is cut to two (150.456 → "150.45"); other text stays as typed. */
 export function cutAmountInput(text: unknown): string {
-  const s = text === null || text === undefined ? '' : String(text)
+  const s = textOf(text)
   return /^\d*\.\d{3,}$/.test(s) ? formatAmount(s) : s
 }
 
@@ -13,7 +13,7 @@ export function cutAmountInput(text: unknown): string {
  * `signed` also reads a minus sign, for checks that answer an amount below 0 in their own words.
  */
 export function readAmount(text: unknown, signed = false): number | null {
-  const s = text === null || text === undefined ? '' : String(text).trim()
+  const s = textOf(text).trim()
   if (!(signed ? /^-?(\d+\.?\d*|\.\d+)$/ : /^(\d+\.?\d*|\.\d+)$/).test(s)) return null
   const n = Number(s)
   return Number.isFinite(n) ? n : null
@@ -49,7 +49,7 @@ export function salerNum(user: Record<string, any> | null | undefined, hasLogin:
 
 /** False when the user's id is one of the "|"-separated ids of `system_daiLiNotSend`. */
 export function canShowSendJf(notSend: unknown, userId: unknown): boolean {
-  const text = notSend === null || notSend === undefined ? '' : String(notSend)
+  const text = textOf(notSend)
   if (!text) return true
   const id = Number(userId)
   return !text.split('|').some((piece) => piece.trim() !== '' && Number(piece) === id)
@@ -74,11 +74,11 @@ export const BANKS: readonly string[] = [
 
 /** A card's `BankName`: the bank's label, two blanks, the branch address (possibly empty). */
 export function cardBankName(bankIndex: number, branch: unknown): string {
-  return (BANKS[bankIndex] ?? '') + '  ' + (branch === null || branch === undefined ? '' : String(branch))
+  return (BANKS[bankIndex] ?? '') + '  ' + textOf(branch)
 }
 
 /** A remittance's state line: the label, then " - " and the note unless the note reads as 0 (null, "", 0). */
 export function remittanceStateLine(label: string, info: unknown): string {
-  const note = info === null || info === undefined ? '' : String(info)
+  const note = textOf(info)
   return label + ' ' + (Number(info ?? 0) === 0 ? '' : '-') + ' ' + note
 }

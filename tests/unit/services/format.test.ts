@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { picUrl, countText, formatDate, installDateFormat, formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, timeagoAt, serverDateMs } from '@/common/format'
+import { picUrl, countText, oneLineAddress, formatDate, installDateFormat, formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, timeagoAt, serverDateMs } from '@/common/format'
 import { HtmlParser, type RichTextNode } from '@/common/richText'
 
 describe('formatAmount cuts, never rounds', () => {
@@ -218,5 +218,13 @@ describe('service values of the wrong type', () => {
     [{}, '0'],
   ])('count %j shows %j', (v, want) => {
     expect(countText(v)).toBe(want)
+  })
+  it.each([
+    [{ Sheng: '广东省', Shi: '深圳市', Xian: '南山区', Address: '科技园1号' }, '广东省深圳市南山区科技园1号'],
+    [{ Sheng: '广东省', Shi: null, Xian: { id: 3 }, Address: 12 }, '广东省12'],
+    [{}, ''],
+    [null, ''],
+  ])('address %j reads %j on one line', (a, want) => {
+    expect(oneLineAddress(a)).toBe(want)
   })
 })

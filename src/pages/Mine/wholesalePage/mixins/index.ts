@@ -1,7 +1,7 @@
 // The pay sheet of the trade detail pages: the delivery address (default, or picked in the
 // address book), the one pay way from the balance, and the step to the password keyboard.
 import { defineComponent } from 'vue'
-import { formatAmount } from '@/common/format'
+import { formatAmount, oneLineAddress } from '@/common/format'
 import type { AddressRecord } from '@/types/records'
 
 export interface PayWay {
@@ -13,13 +13,9 @@ export interface PayWay {
 
 export type ChosenAddress = Partial<AddressRecord> & { allAdders: string }
 
-function text(v: unknown): string {
-  return v === null || v === undefined || typeof v === 'object' ? '' : String(v)
-}
-
 /** An address record with its one-line text (province, city, district and street, no separators). */
 export function withAllAdders(addr: Partial<AddressRecord>): ChosenAddress {
-  return { ...addr, allAdders: text(addr.Sheng) + text(addr.Shi) + text(addr.Xian) + text(addr.Address) }
+  return { ...addr, allAdders: oneLineAddress(addr) }
 }
 
 /** The first address marked default, or none. */
