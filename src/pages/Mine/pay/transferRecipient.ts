@@ -16,6 +16,8 @@ export const transferRecipient = defineComponent({
       targetid: '' as number | string,
       inputInfo: '',
       inputPassWord: false,
+      // a transfer on its way: its mask goes down while the request layer retries it
+      sending: false,
     }
   },
   watch: {
@@ -49,12 +51,28 @@ export const transferRecipient = defineComponent({
         this.targetid = reply.TargetUserID
       }
     },
-    /** Shows the mask, sends the transfer and forgets the password; resolves the reply or null. */
+    /** The keypad for the password, unless a transfer is still on its way. */
+    askPassword() {
+      // still on its way: the mask again, until it has answered
+      if (this.sending) uni.showLoading({ title: '正在转出中', mask: true })
+      else this.inputPassWord = true
+    },
+    /**
+     * Shows the mask, sends the transfer and forgets the password; resolves the reply or null.
+     * One transfer at a time: six digits typed while one is out send nothing.
+     */
     async sendTransfer(path: string, body: Record<string, any>): Promise<any> {
       const vm = this as any
       this.inputPassWord = false
+      if (this.sending) return null
+      this.sending = true
       uni.showLoading({ title: '正在转出中', mask: true })
-      const [, reply] = await vm.apiPost(path, body)
+      let reply: any
+      try {
+        ;[, reply] = await vm.apiPost(path, body)
+      } finally {
+        this.sending = false
+      }
       vm.$api.hidLoading_()
       body.pwd = ''
       if (reply && !reply.IsSuccess) vm.$api.msg(reply.Msg, 1500)

@@ -20,6 +20,8 @@ export const orderPage = defineComponent({
       addersInfo: emptyAddress(),
       hasAdders: true,
       payPanel: false,
+      // a purchase on its way: its mask goes down while the request layer retries it
+      buying: false,
       TotalInfo: { Total: 0 } as Record<string, any>,
       /** The page has its line 0; without it there is nothing to show or send. */
       hasOrder: false,
@@ -63,7 +65,8 @@ export const orderPage = defineComponent({
     },
     viewEvents(): Record<string, () => void> {
       const vm = this as any
-      return { chooseAddr: vm.chooseAddr, callPhone: vm.callPhone, openShopMap: vm.openShopMap, gotoKuaidi: vm.gotoKuaidi, btnPay: vm.btnPay }
+      // called through the page: `gotoKuaidi` is an app-wide member, which Vue does not bind
+      return { chooseAddr: () => vm.chooseAddr(), callPhone: () => vm.callPhone(), openShopMap: () => vm.openShopMap(), gotoKuaidi: () => vm.gotoKuaidi(), btnPay: () => vm.btnPay() }
     },
   },
   watch: {
@@ -135,6 +138,8 @@ export const orderPage = defineComponent({
     },
     /** Opens the sheet once shipped goods have an address. */
     openPanel() {
+      // still on its way: the mask again, until it has answered
+      if (this.buying) return void this.$api.showLoading_().catch(() => undefined)
       if (this.showAddress && !this.hasAdders) {
         this.$api.msg('请先完整地址信息', 2000)
         return
@@ -144,8 +149,14 @@ export const orderPage = defineComponent({
     /** The in-app purchase of line 0 (`newGMSP` tells a refusal itself). */
     async buyInApp(pwd: string, ddType: string, notice: boolean) {
       const line = this.line0
-      if (!line) return
-      const r = await (this as any).newGMSP({ shopid: this.shopModel.ID, pwd, info: this.inputInfo, num: lineNum(line), addresID: this.addressId() })
+      if (!line || this.buying) return
+      this.buying = true
+      let r: { IsSuccess?: boolean }
+      try {
+        r = await (this as any).newGMSP({ shopid: this.shopModel.ID, pwd, info: this.inputInfo, num: lineNum(line), addresID: this.addressId() })
+      } finally {
+        this.buying = false
+      }
       if (r.IsSuccess) this.paid({ ddType }, notice)
     },
     /** Every sheet event closes the sheet first. */

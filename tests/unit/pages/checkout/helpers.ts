@@ -1,5 +1,5 @@
 import { store } from '@/store'
-export { answer, requestsTo, toasts, modals, modalAnswers, session, sent, text, demo } from '../messages/helpers'
+export { answer, requestsTo, toasts, modals, modalAnswers, session, sent, text, demo, failOnceThenHold } from '../messages/helpers'
 
 export const store301 = { StoreID: 301, StoreName: '诺瓦旗舰店', LogoPic: 'http://x/store.png', Phone: '0571-88886666', StoreAddress: '文三路 90 号', Location: '120.13,30.28' }
 

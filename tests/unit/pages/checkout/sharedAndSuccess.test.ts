@@ -5,7 +5,7 @@ import ShareIndex from '@/pages/ShopDetail/shareProductDetail/index.vue'
 import ShareOrder from '@/pages/ShopDetail/shareProductDetail/shareSubmitOrder.vue'
 import PaySuccess from '@/pages/ShopDetail/shopDetail/paySuccess.vue'
 import { store } from '@/store'
-import { answer, requestsTo, toasts, modals, modalAnswers, session, demo, addresses, redirects, text } from './helpers'
+import { answer, requestsTo, toasts, modals, modalAnswers, session, demo, addresses, redirects, text, failOnceThenHold } from './helpers'
 
 enableAutoUnmount(afterEach)
 
@@ -87,6 +87,24 @@ describe('shared listing order page', () => {
     expect(fakeUni.callsOf('reLaunch')).toHaveLength(0)
     await new Promise((r) => setTimeout(r, 1050))
     expect(fakeUni.callsOf('reLaunch').map((a) => a.url)).toEqual(['/pages/Mine/Person/pingtuan/index'])
+  })
+
+  it('while the order is retried on the other host, another tap and six digits send nothing', async () => {
+    const held = failOnceThenHold('shops/gmspshardshopbyopenidandddid', { 'storeshop/detailasync': { IsSuccess: true, Data: product }, 'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Data: addresses } })
+    const p = await order()
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    p.vm.overInput('123456')
+    await flush(20)
+    expect(held).toHaveLength(1)
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    expect(p.vm.showKeyboard).toBe(false)
+    p.vm.overInput('123456')
+    await flush(20)
+    expect(requestsTo('shops/gmspshardshopbyopenidandddid')).toHaveLength(2)
+    held[0].success({ statusCode: 200, data: { IsSuccess: false, Msg: '交易密码错误' } })
+    await flush(20)
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    expect(p.vm.showKeyboard).toBe(true)
   })
 
   it('without a default address asks for one and opens no key-board', async () => {

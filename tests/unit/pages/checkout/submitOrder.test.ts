@@ -4,7 +4,7 @@ import { mountPage, flush } from '../../../fakes/mountPage'
 import SubmitOrder from '@/pages/ShopDetail/submitOrder/submitOrder.vue'
 import PayPanel from '@/pages/ShopDetail/components/payPanel/payPanel.vue'
 import { store } from '@/store'
-import { answer, requestsTo, toasts, session, demo, handOff, addresses, redirects, text } from './helpers'
+import { answer, requestsTo, toasts, session, demo, handOff, addresses, redirects, text, failOnceThenHold } from './helpers'
 
 const points = { ID: 6201, Title: '积分兑换·大米', SalePrice: 19.9, Price: 39, IsSales: true, IsShop: true }
 let bought: Record<string, any>[]
@@ -60,6 +60,24 @@ describe('points order page', () => {
     expect(bought[0]).toEqual({ openid: 'open-1001', shopid: 6201, pwd: '123456', num: 3, addresID: 3 })
     expect(redirects()).toEqual(['/pages/ShopDetail/shopDetail/paySuccess?ddType=jf'])
     expect(p.wrapper.findComponent(PayPanel).find('.pp').exists()).toBe(false)
+  })
+
+  it('while a purchase is retried on the other host, the sheet stays shut and six digits send nothing', async () => {
+    const held = failOnceThenHold('Shops/newgmspbyopendid', {
+      'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Msg: '', Data: addresses },
+      'users/refreshuserinfobyopenid': { IsSuccess: true, Msg: '', Data: { ...demo, PwdAnswer: '123456', XiaoFeiScore: 360, Score: 12.345 } },
+    })
+    const p = await open()
+    await pay(p)
+    expect(held).toHaveLength(1)
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    expect(p.vm.payPanel).toBe(false)
+    await p.vm.buyInApp('123456', 'jf', false)
+    expect(requestsTo('Shops/newgmspbyopendid')).toHaveLength(2)
+    held[0].success({ statusCode: 200, data: { IsSuccess: false, Msg: '交易密码错误' } })
+    await flush(20)
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    expect(p.vm.payPanel).toBe(true)
   })
 
   it('sends no address id for goods that are not shipped, and reads no address', async () => {

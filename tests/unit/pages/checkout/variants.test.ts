@@ -106,6 +106,13 @@ describe('order variants: screens', () => {
     expect(t).toContain('￥29.70')
   })
 
+  it('"快递补差商品" opens the postage route of the settings', async () => {
+    store.commit('setsystemInfoMap', { ...(store.state as any).systemInfoMap, tips_kuaidiRoute: '/pages/ShopDetail/productDetail/productDetail4?shopid=12&StoreID=3' })
+    const p = await open(2, shipped, 1)
+    await p.wrapper.find('.kd-btn').trigger('tap')
+    expect(fakeUni.callsOf('navigateTo').map((c) => c.url)).toEqual(['/pages/ShopDetail/productDetail/productDetail4?shopid=12&StoreID=3'])
+  })
+
   it('a store without a phone says so', async () => {
     handOff(atStore, 1, { StoreID: 9, StoreName: '小店', Phone: null })
     const p = await mountPage(SubmitOrder4)

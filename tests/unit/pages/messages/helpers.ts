@@ -34,6 +34,27 @@ export function answer(table: Record<string, Answer>) {
   })
 }
 
+/**
+ * Answers from `table`, except `endpoint`: its first attempt fails in transport (so the request
+ * layer retries it on the other host) and the retry is held; the held requests are returned.
+ */
+export function failOnceThenHold(endpoint: string, table: Record<string, unknown>): any[] {
+  const held: any[] = []
+  let tries = 0
+  const lower = Object.fromEntries(Object.entries(table).map(([k, v]) => [k.toLowerCase(), v]))
+  fakeUni.respond((req) => {
+    const { path, fields } = sent(req)
+    if (path.toLowerCase() === endpoint.toLowerCase()) {
+      if (++tries === 1) return { fail: 'request:fail' }
+      held.push(req)
+      return undefined
+    }
+    const hit = lower[path.toLowerCase()]
+    return { statusCode: 200, data: typeof hit === 'function' ? hit(fields, req) : hit }
+  })
+  return held
+}
+
 export function requestsTo(path: string) {
   return fakeUni.requests.map(sent).filter((r) => r.path.toLowerCase() === path.toLowerCase())
 }

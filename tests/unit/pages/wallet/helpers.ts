@@ -1,7 +1,7 @@
 import { store } from '@/store'
 import { session, demo } from '../messages/helpers'
 
-export { answer, requestsTo, toasts, modals, modalAnswers, session, demo, text, sent } from '../messages/helpers'
+export { answer, requestsTo, toasts, modals, modalAnswers, session, demo, text, sent, failOnceThenHold } from '../messages/helpers'
 
 /** A payout account row as the service nests a bank card. */
 export const cardRow = (id: number, bank = '中国银行  北京分行', no = '62170000000000' + id) => ({ sb: { StoreBankID: id, BankName: bank, BankAddress: no, BankNo: '王诺瓦', PicID: 0 }, pic: null })

@@ -4,7 +4,7 @@ import Recharge from '@/pages/Mine/pay/recharge.vue'
 import * as pay from '@/common/pay'
 import { store } from '@/store'
 import { settings } from '@/common/settings'
-import { answer, requestsTo, toasts, walletSession, refreshWith, cardRow, wayRow, typePassword, session } from './helpers'
+import { answer, requestsTo, toasts, walletSession, refreshWith, cardRow, wayRow, typePassword, session, failOnceThenHold } from './helpers'
 
 let accounts: any[]
 const table = () => ({
@@ -115,6 +115,25 @@ describe('remittance submission', () => {
     await typePassword(p.wrapper, '000000')
     await flush(10)
     expect(fakeUni.callsOf('showToast')[0]).toMatchObject({ title: '交易密码错误', duration: 2000 })
+  })
+
+  it('while a remittance is retried on the other host, a second one cannot be started', async () => {
+    const held = failOnceThenHold('scores/tjdkinfobyopenid', table())
+    const p = await sheet()
+    p.vm.money = '50'
+    p.vm.submit()
+    await typePassword(p.wrapper, '123456')
+    await flush(20)
+    expect(held).toHaveLength(1)
+    p.vm.submit()
+    expect(p.vm.showKeyboard).toBe(false)
+    await typePassword(p.wrapper, '123456')
+    await flush(20)
+    expect(requestsTo('scores/tjdkinfobyopenid')).toHaveLength(2)
+    held[0].success({ statusCode: 200, data: { IsSuccess: false, Msg: '交易密码错误' } })
+    await flush(20)
+    p.vm.submit()
+    expect(p.vm.showKeyboard).toBe(true)
   })
 
   it('the chosen card is kept by its id when the sheet opens again', async () => {

@@ -3,7 +3,7 @@ import { openPage, flush } from '../../../fakes/mountPage'
 import Balance from '@/pages/Mine/pay/transferAccounts.vue'
 import Diamond from '@/pages/Mine/pay/ZStransferAccounts.vue'
 import Points from '@/pages/Mine/pay/JFtransferAccounts.vue'
-import { answer, requestsTo, toasts, walletSession, refreshWith, typePassword, sent } from './helpers'
+import { answer, requestsTo, toasts, walletSession, refreshWith, typePassword, sent, failOnceThenHold } from './helpers'
 
 const OTHER = '13800000002'
 const table = (over: Record<string, any> = {}) => ({
@@ -175,5 +175,32 @@ describe('diamond and points transfers', () => {
     await typePassword(p.wrapper, '123456')
     await flush(10)
     expect(fakeUni.callsOf('showToast')[0]).toMatchObject({ title: '钻石不足', duration: 1500 })
+  })
+})
+
+describe('one transfer at a time', () => {
+  it.each<[string, any, string, string]>([
+    ['balance', Balance, 'Scores/yezzbyopenid', 'Submission'],
+    ['diamond', Diamond, 'users/dailiaddtiqianjinchang', 'submit'],
+    ['points', Points, 'Scores/zsjf', 'submit'],
+  ])('%s: while one is retried on the other host, another tap and six digits send nothing', async (_n, page, endpoint, submit) => {
+    const held = failOnceThenHold(endpoint, table())
+    const p = await open(page)
+    await typePhone(p, OTHER)
+    p.vm.money = '10'
+    p.vm[submit]()
+    await typePassword(p.wrapper, '123456')
+    await flush(20)
+    expect(held).toHaveLength(1)
+    p.vm[submit]()
+    expect(p.vm.inputPassWord).toBe(false)
+    expect(fakeUni.callsOf('showLoading').at(-1)).toMatchObject({ title: '正在转出中', mask: true })
+    await typePassword(p.wrapper, '123456')
+    await flush(20)
+    expect(requestsTo(endpoint)).toHaveLength(2)
+    held[0].success({ statusCode: 200, data: { IsSuccess: false, Msg: '余额不足' } })
+    await flush(20)
+    p.vm[submit]()
+    expect(p.vm.inputPassWord).toBe(true)
   })
 })

@@ -3,7 +3,7 @@ import { mountPage, flush } from '../../../fakes/mountPage'
 import Withdrawal from '@/pages/Mine/pay/withdrawal.vue'
 import { store } from '@/store'
 import { cutAmountInput } from '@/common/wallet'
-import { answer, requestsTo, toasts, walletSession, refreshWith, cardRow, wayRow, typePassword } from './helpers'
+import { answer, requestsTo, toasts, walletSession, refreshWith, cardRow, wayRow, typePassword, failOnceThenHold } from './helpers'
 
 let accounts: any[]
 beforeEach(() => {
@@ -130,6 +130,28 @@ describe('sending a withdrawal', () => {
     expect(p.vm.money).toBe('200')
     // a money request is sent once even when it failed in transport
     expect(requestsTo('Scores/wytxbyopenid').length).toBeLessThanOrEqual(2)
+  })
+
+  it('while a withdrawal is retried on the other host, a second one cannot be started', async () => {
+    const held = failOnceThenHold('Scores/wytxbyopenid', { 'users/refreshuserinfobyopenid': refreshWith(), 'users/GetUserBankInfoForUserbyopenid': { IsSuccess: true, Data: accounts } })
+    const p = await open()
+    p.vm.money = '200'
+    await p.wrapper.find('.submit').trigger('tap')
+    await typePassword(p.wrapper, '123456')
+    await flush(20)
+    expect(held).toHaveLength(1)
+    const masks = fakeUni.callsOf('showLoading').length
+    await p.wrapper.find('.submit').trigger('tap')
+    expect(p.vm.showKeyboard).toBe(false)
+    expect(fakeUni.callsOf('showLoading')).toHaveLength(masks + 1)
+    await typePassword(p.wrapper, '123456')
+    await flush(20)
+    expect(requestsTo('Scores/wytxbyopenid')).toHaveLength(2)
+    held[0].success({ statusCode: 200, data: { IsSuccess: false, Msg: '余额不足' } })
+    await flush(20)
+    expect(toasts()).toEqual(['余额不足'])
+    await p.wrapper.find('.submit').trigger('tap')
+    expect(p.vm.showKeyboard).toBe(true)
   })
 
   it('closing the keyboard sends nothing', async () => {
