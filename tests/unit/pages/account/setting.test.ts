@@ -4,6 +4,7 @@ import Setting from '@/pages/Mine/Setting/Setting.vue'
 import { store } from '@/store'
 import { installPackage, openInstaller } from '@/platform/appUpdate'
 import { answer, requestsTo, toastTitles, demo } from './helpers'
+import { failOnceThenHold } from '../messages/helpers'
 
 vi.mock('@/platform/appUpdate', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/appUpdate')>()),
@@ -129,6 +130,24 @@ describe('unlock', () => {
     expect(requestsTo('users/unlockuserbyye')[0].fields).toMatchObject({ openid: 'open-1001', pwd: '123456' })
     expect(fakeUni.callsOf('showToast').at(-1)).toMatchObject({ title: '解锁成功', icon: 'success' })
     expect(p.wrapper.find('.setting-unlock').exists()).toBe(false)
+  })
+
+  it('while an unlock is retried on the other host, the row opens no keyboard and six digits send nothing', async () => {
+    const held = failOnceThenHold('users/unlockuserbyye', { 'users/refreshuserinfobyopenid': { IsSuccess: true, Data: { ...demo, IsLock: true } } })
+    const p = await openSetting({ ...demo, IsLock: true })
+    await p.wrapper.find('.setting-unlock .row__title').trigger('tap')
+    expect(p.vm.showKeyboard).toBe(true)
+    void p.vm.unlock('123456')
+    await flush(20)
+    expect(held).toHaveLength(1)
+    await p.wrapper.find('.setting-unlock .row__title').trigger('tap')
+    expect(p.vm.showKeyboard).toBe(false)
+    await p.vm.unlock('123456')
+    expect(requestsTo('users/unlockuserbyye')).toHaveLength(2)
+    held[0].success({ statusCode: 200, data: { IsSuccess: false, Msg: '交易密码错误' } })
+    await flush(20)
+    await p.wrapper.find('.setting-unlock .row__title').trigger('tap')
+    expect(p.vm.showKeyboard).toBe(true)
   })
 
   it('a wrong trade password shows the service message and the account stays locked', async () => {
