@@ -14,6 +14,8 @@ export function storeOrderDetailMixin(variant: StoreOrderVariant) {
         showIT: false,
         record: null as Rec | null,
         fills: 0,
+        // from the first "是否确认收货" until its answer (for good after a success, as the page goes)
+        confirming: false,
       }
     },
     computed: {
@@ -64,10 +66,12 @@ export function storeOrderDetailMixin(variant: StoreOrderVariant) {
         if (token === this.fills) this.showIT = true
       },
       async userCaoZuo(_kind: number) {
-        if (!this.canConfirm) return
+        if (!this.canConfirm || this.confirming) return
+        this.confirming = true
         const ok = await this.$api.showModal({ title: '是否确认收货' })
-        if (!ok) return
-        const [, reply] = await this.$Request_.get(this.$allUrl.qrsh || 'storeshop/qrsh', { DDShopID: this.order.DDShopID, userid: this.userInfo_.ID })
+        let reply: any = null
+        if (ok) [, reply] = await this.$Request_.get(this.$allUrl.qrsh || 'storeshop/qrsh', { DDShopID: this.order.DDShopID, userid: this.userInfo_.ID })
+        this.confirming = !!reply && reply.IsSuccess === true
         if (!reply) return
         if (reply.IsSuccess === true) {
           this.$Route.navigateBack()

@@ -100,6 +100,27 @@ describe('store order details', () => {
     expect(fakeUni.callsOf('showToast').at(-1)).toMatchObject({ title: '确认成功', icon: 'success' })
   })
 
+  it('a second "确 认 收 货" while the first is out asks nothing and goes back only once', async () => {
+    store.commit('setOrderDetail', order())
+    const p = await mountPage(StoreOrderDetail)
+    await p.show()
+    await flush(10)
+    const held = fakeUni.hold()
+    await p.wrapper.find('.btn--main').trigger('tap')
+    await flush(10)
+    await p.wrapper.find('.btn--main').trigger('tap')
+    await flush(10)
+    expect(fakeUni.callsOf('showModal')).toHaveLength(1)
+    expect(held.map((r) => r.url).filter((u) => u.includes('storeshop/qrsh'))).toHaveLength(1)
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg: '确认成功' } })
+    await flush(10)
+    await p.wrapper.find('.btn--main').trigger('tap')
+    await flush(10)
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+    expect(fakeUni.callsOf('showModal')).toHaveLength(1)
+    await new Promise((r) => setTimeout(r, 550))
+  })
+
   it.each([
     [2, [true, false, false], true],
     [1, [true, true, false], true],

@@ -9,7 +9,7 @@ import SharePerson from '@/pages/Mine/sharePerson/index.vue'
 import { showActionSheet } from '@/platform/ui'
 import { agentCode, isMobile, maskBranchPhone } from '@/pages/Mine/myTeam/team'
 import { store } from '@/store'
-import { answer, requestsTo, toasts, modals, modalAnswers, session, text, demo } from '../messages/helpers'
+import { answer, requestsTo, toasts, modals, modalAnswers, session, text, demo, sent } from '../messages/helpers'
 
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), showActionSheet: vi.fn(), setClipboard: vi.fn(() => Promise.resolve(true)) }))
 
@@ -305,6 +305,31 @@ describe('group join and invitation', () => {
     expect(requestsTo('sms/getyzm')).toHaveLength(1)
     vi.advanceTimersByTime(60000)
     expect(p.vm.codeBth).toBe('获取验证码')
+  })
+
+  it('two taps on "获取验证码" and two on "提交申请" before their answers ask once each', async () => {
+    const held = fakeUni.hold()
+    const p = await mountPage(GroupJoin)
+    await p.load()
+    void p.vm.getCode()
+    void p.vm.getCode()
+    await flush(10)
+    expect(held.map((r) => sent(r).path)).toEqual(['sms/getyzm'])
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg: '验证码已发送' } })
+    await flush(10)
+    expect(p.vm.codeBth).toBe('60s')
+    Object.assign(p.vm, { Uname: '张三', code: '1234', mapValue: '浙江省,杭州市,西湖区' })
+    void p.vm.submit()
+    void p.vm.submit()
+    await flush(10)
+    expect(held.map((r) => sent(r).path)).toEqual(['sms/getyzm', 'member/yzmislost'])
+    held[1].success({ statusCode: 200, data: { IsSuccess: true } })
+    await flush(10)
+    held[2].success({ statusCode: 200, data: { IsSuccess: true, Msg: '申请已提交' } })
+    await flush(10)
+    // taken: the page goes in 3 s, and nothing more is sent meanwhile
+    await p.vm.submit()
+    expect(held.map((r) => sent(r).path)).toEqual(['sms/getyzm', 'member/yzmislost', 'agent/addagent'])
   })
 
   it('shows a refused verification, and switches to the personal centre 3 s after a success', async () => {
