@@ -109,6 +109,15 @@ describe('address editor', () => {
     expect(fakeUni.callsOf('showToast').at(-1)).toMatchObject({ title: '添加成功', icon: 'success' })
   })
 
+  it('a tap on "保存" during the way back after a success adds nothing more', async () => {
+    const p = await open({ type: 2, id: 0 })
+    await fill(p, { UserName: '王芳', UserPhone: '13712345678', Address: '科技园南区8栋' }, zhejiang)
+    await fill(p, {})
+    expect(requestsTo('useradress/adduseradress')).toHaveLength(1)
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+    await new Promise((r) => setTimeout(r, 520))
+  })
+
   it('opens an edit filled with the kept address and sends it with its id', async () => {
     const p = await open({ type: 1, id: 7 })
     expect([p.vm.UserName, p.vm.UserPhone, p.vm.sheng, p.vm.shi, p.vm.xian, p.vm.Address]).toEqual(['李明', '13912345678', '浙江省', '杭州市', '西湖区', '文三路90号'])

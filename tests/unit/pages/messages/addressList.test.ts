@@ -79,7 +79,14 @@ describe('pick-back', () => {
     await button(p, 1, '使用')!.trigger('tap')
     expect(store.state.addr).toMatchObject({ UserAddressID: 1, UserName: '甲' })
     expect(store.state.isChangeUseAddr).toBe(!before)
-    await button(p, 1, '使用')!.trigger('tap')
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+    // a second tap during the way back would close the page under it too
+    await button(p, 2, '使用')!.trigger('tap')
+    expect(store.state.addr).toMatchObject({ UserAddressID: 1 })
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+    const again = await open({ showUsed: 1 })
+    await button(again, 2, '使用')!.trigger('tap')
+    expect(store.state.addr).toMatchObject({ UserAddressID: 2, UserName: '乙' })
     expect(store.state.isChangeUseAddr).toBe(before)
     expect(fakeUni.callsOf('navigateBack')).toHaveLength(2)
   })
@@ -122,6 +129,20 @@ describe('deleting an address', () => {
     expect(toasts()).toContain(shown)
     expect(store.state.addr).toEqual(picked)
     expect(names(p)).toEqual(['丙', '甲', '乙'])
+  })
+
+  it('a second delete while the first is out asks nothing, and the right row goes', async () => {
+    const p = await open()
+    const held = fakeUni.hold()
+    await button(p, 1, '删除')!.trigger('tap')
+    await flush()
+    void p.vm.onPassword('123456')
+    await flush(10)
+    await button(p, 2, '删除')!.trigger('tap')
+    await flush()
+    await p.vm.onPassword('123456')
+    expect(modals()).toHaveLength(1)
+    expect(held.map((r) => r.url).filter((u) => u.includes('DeleteUserAddress'))).toHaveLength(1)
   })
 
   it('a cancelled question opens no keypad', async () => {
