@@ -328,8 +328,10 @@ export class ApiClient {
    */
   post(url: string, params: Params = {}, baseURL = '', showLoading = false, retries = 2): Promise<ResultPair> {
     params = params || {}
-    if ('isNew' in params) return this.jsonAttempt(url, params, baseURL || '', showLoading, retries, null)
-    return this.formAttempt(url, params, baseURL || '', showLoading, retries, null)
+    const run = 'isNew' in params ? this.jsonAttempt(url, params, baseURL || '', showLoading, retries, null) : this.formAttempt(url, params, baseURL || '', showLoading, retries, null)
+    // hides an indicator the page showed itself too, but only once the write has its answer: taken
+    // down before the retry on the other host, the page's mask would let a second one start beside it
+    return run.finally(() => this.loading.hide())
   }
 
   private async jsonAttempt(path: string, params: Params, baseURL: string, payOrder: boolean, retries: number, lastError: unknown): Promise<ResultPair> {
@@ -358,13 +360,10 @@ export class ApiClient {
       url = isAbsolute(sendPath) ? sendPath : base + sendPath
       out = await this.transport.request({ method: 'POST', url, data: { ...params }, header: { 'Content-Type': 'application/json' }, timeout: PLATFORM_TIMEOUT_MS })
     } catch (e) {
-      this.loading.hide()
       if (payOrder) params.out_trade_no = Date.now()
       this.log(`[request] POST ${withoutQuery(path)} could not be sent`)
       return this.jsonAttempt(path, params, baseURL, payOrder, retries - 1, { kind: 'exception', errMsg: String((e as Error)?.message || e) })
     }
-    // also hides an indicator the page showed itself
-    this.loading.hide()
     if ('status' in out && out.status === 200) return [null, parseBody(out.body)]
     const error = failureError(out, url)
     this.log(`[request] POST ${withoutQuery(url)} failed (${error.kind}${error.status ? ' ' + error.status : ''})`)
@@ -385,7 +384,6 @@ export class ApiClient {
       } else base = this.legacyBase
     }
     const res = await this.legacy('POST', path, params, base)
-    this.loading.hide()
     if (res.ok) return [null, res.body]
     this.log(`[request] POST ${res.address} failed (${res.error.kind}${res.error.status ? ' ' + res.error.status : ''})`)
     if (payOrder) {

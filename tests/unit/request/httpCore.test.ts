@@ -183,7 +183,18 @@ describe('JSON POST', () => {
     expect(t.sent.map((r) => r.timeout)).toEqual([60000, 60000])
     expect(pair).toEqual([null, null])
     expect(client.primaryHostsHealthy).toBe(false)
-    expect(ui.hide).toHaveBeenCalledTimes(2)
+    expect(ui.hide).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the indicator (the page\'s own too) up through the retry on the other host, and hides it once answered', async () => {
+    const hiddenAtSend: number[] = []
+    const record = (out: TransportOutcome) => () => (hiddenAtSend.push(ui.hide.mock.calls.length), out)
+    t.then(record(down), record({ status: 200, body: { IsSuccess: true } }))
+    const pair = await client.post('Scores/wytx', { isNew: true, baseUrlIndex: 1, num: 10 })
+    expect(t.urls()).toEqual([H.api2 + 'Scores/wytxbyopenid', H.api4 + 'Scores/wytxbyopenid'])
+    expect(hiddenAtSend).toEqual([0, 0])
+    expect(pair[1]).toMatchObject({ IsSuccess: true })
+    expect(ui.hide).toHaveBeenCalledTimes(1)
   })
 
   it('retries on the REST host even when the first attempt went to the classic base', async () => {
@@ -260,7 +271,7 @@ describe('payment orders', () => {
     expect(pair[1]).toMatchObject({ IsSuccess: true })
     expect(ui.show).toHaveBeenCalledTimes(1)
     expect(ui.show).toHaveBeenCalledWith({ title: '加载中', mask: true })
-    expect(ui.hide).toHaveBeenCalledTimes(2)
+    expect(ui.hide).toHaveBeenCalledTimes(1)
 
     t.sent.length = 0
     await vi.advanceTimersByTimeAsync(30000)
