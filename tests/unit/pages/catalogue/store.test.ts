@@ -132,6 +132,19 @@ describe('store page', () => {
     expect(opened()).toEqual(['/pages/ShopDetail/productDetail/productDetail?shopid=30100&StoreID=301&tjrid=4'])
   })
 
+  it('a second reach of the bottom while the next page is out asks nothing, and its rows come once', async () => {
+    serve({ products: { 1: { IsSuccess: true, Data: Array.from({ length: 10 }, (_, i) => product(i)) } } })
+    const p = await openStore({ StoreID: 301 }, loggedIn)
+    const held = fakeUni.hold()
+    void p.reachBottom()
+    void p.reachBottom()
+    await flush(10)
+    expect(held.map((r) => paramsOf(r).page)).toEqual(['2'])
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Data: [product(10), product(11)] } })
+    await flush(10)
+    expect(p.wrapper.findAll('.ccard')).toHaveLength(12)
+  })
+
   it('a refused store keeps its refusal toast in sight when the cover lifts and after the page goes', async () => {
     serve({ store: { IsSuccess: false, Msg: '店铺不存在', Data: null }, products: { 1: { IsSuccess: false, Msg: '店铺不存在' } } })
     const p = await openStore({ StoreID: 999 })
