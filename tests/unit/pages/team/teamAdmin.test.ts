@@ -100,6 +100,18 @@ describe('member handling', () => {
     expect(requestsTo('Users/GeTeamUsers')).toHaveLength(2)
   })
 
+  it('a second transfer lock while the first is out sends nothing (the service flips it at each request)', async () => {
+    const p = await open()
+    modalAnswers(true, true, true, true)
+    const held = fakeUni.hold()
+    void p.vm.lockUserZhuanzhang(p.vm.MyTeamList[0])
+    await flush(10)
+    await p.vm.lockUserZhuanzhang(p.vm.MyTeamList[0])
+    await flush(10)
+    expect(held.map((r) => sent(r).path)).toEqual(['users/lockuserscoreall'])
+    expect(modals()).toHaveLength(2)
+  })
+
   it('the order-sale lock: a dismissed sheet sends nothing; a choice waits for the password and shows the reply without a reload', async () => {
     const p = await open({ 'ddshops/DontSaleUserDDSByUserID': { IsSuccess: false, Msg: '已锁定该用户订单的出售' } })
     vi.mocked(showActionSheet).mockResolvedValueOnce(-1)
