@@ -71,6 +71,22 @@ describe('password checks', () => {
     expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
   })
 
+  it('left by hand while the change or a code was out: a late success starts no way back and no count-down', async () => {
+    const p = await open()
+    Object.assign(p.vm, { password: '123456', code: '0001' })
+    const held = fakeUni.hold()
+    const change = p.vm.subMit()
+    const code = p.vm.getCode2()
+    await flush(10)
+    await p.run('onUnload')
+    for (const r of held) r.success({ statusCode: 200, data: r.url.includes('resetjypwd') ? { IsSuccess: true, Msg: '交易密码已修改' } : { IsSuccess: true, Msg: '发送成功' } })
+    await change
+    await code
+    await new Promise((r) => setTimeout(r, 1020))
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+    expect(p.vm.timer).toBe(null)
+  })
+
   it('a refused change shows its text and stays; a call that throws says "交易密码设置失败"', async () => {
     const p = await open()
     Object.assign(p.vm, { password: '123456', code: '9999' })
