@@ -191,9 +191,10 @@ export const orderPage = defineComponent({
     /** The external path of the store-product pages: pre-check, then Alipay. */
     async payOutside() {
       const line = this.line0
-      if (!line) return
+      if (!line || this.buying) return
+      this.buying = true
       this.$api.showLoading_().catch(() => undefined)
-      const reply = await this.preCheck()
+      const reply = await this.preCheck().finally(() => (this.buying = false))
       this.$api.hidLoading_()
       if (!reply) return
       if (!reply.IsSuccess) {

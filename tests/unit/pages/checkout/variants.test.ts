@@ -8,7 +8,7 @@ import PayPanel from '@/pages/ShopDetail/components/payPanel/payPanel.vue'
 import { goEasy } from '@/common/realtime'
 import { store } from '@/store'
 import { settings } from '@/common/settings'
-import { answer, requestsTo, toasts, session, demo, handOff, addresses, redirects, text, sent } from './helpers'
+import { answer, requestsTo, toasts, session, demo, handOff, addresses, redirects, text, sent, failOnceThenHold } from './helpers'
 
 enableAutoUnmount(afterEach)
 
@@ -75,6 +75,24 @@ describe('order variants: in-app purchase', () => {
     const p = await open(2, shipped, 1)
     await pay(p, 0)
     expect(order).toEqual(['redirect', 'publish'])
+  })
+
+  it.each([
+    ['a holding bought in-app', 'Shops/gmjlqsp', 0],
+    ['the external path\'s pre-check', 'Shops/pregmsp', 1],
+  ])('submitOrder3: while %s is retried on the other host, the sheet stays shut', async (_n, path, way) => {
+    const held = failOnceThenHold(path, { 'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Msg: '', Data: addresses } })
+    const p = await open(3, shipped, 1)
+    await pay(p, way)
+    expect(held).toHaveLength(1)
+    const sheetShown = () => p.wrapper.findComponent(PayPanel).props('isShow')
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    expect(sheetShown()).toBe(false)
+    held[0].success({ statusCode: 200, data: { IsSuccess: false, Msg: '余额不足' } })
+    await flush(20)
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    expect(sheetShown()).toBe(true)
+    expect(requestsTo(path)).toHaveLength(2)
   })
 
   it('shows the refusal of a bargain purchase and stays', async () => {
