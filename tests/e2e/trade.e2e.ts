@@ -128,7 +128,8 @@ describe('trade records', () => {
 
     await page.locator('.ss__cell', { hasText: '成功完成订单' }).tap()
     await expect.poll(() => header(page), { timeout: 8000 }).toMatch(/^总数：\d+单，$/)
-    expect(await page.locator('.oi__state').allInnerTexts()).toEqual(expect.arrayContaining(['销售订单已完成']))
+    // the header drops "共：" as soon as the tab changes; the tab's rows come with its first page
+    await expect.poll(() => page.locator('.oi__state').allInnerTexts(), { timeout: 8000 }).toEqual(expect.arrayContaining(['销售订单已完成']))
     await shot(page, 'trade-list-completed')
     await expectNoRawText(page)
 
