@@ -33,7 +33,9 @@ export function storeOrderDetailMixin(variant: StoreOrderVariant) {
         return !!this.order.IsShop
       },
       isFaHuo(): boolean {
-        return Number(this.order.SendState) !== 0
+        // a record without a readable state has not been sent: no band with an empty number
+        const state = Number(this.order.SendState)
+        return Number.isFinite(state) && state !== 0
       },
       buyerView(): boolean {
         return !!this.record && this.record.userType === 0

@@ -135,6 +135,18 @@ describe('store order details', () => {
     expect(p.wrapper.findAll('.btn').some((b) => b.text() === '联 系 商 家')).toBe(true)
   })
 
+  it.each([
+    [1, true],
+    [0, false],
+    [undefined, false],
+    ['abc', false],
+  ])('SendState %j: the "物流信息" band shows %j', async (state, band) => {
+    store.commit('setOrderDetail', order({ SendState: state }))
+    const p = await mountPage(StoreOrderDetail)
+    await p.show()
+    expect(p.wrapper.findAll('.band__title').some((t) => t.text() === '物流信息：')).toBe(band)
+  })
+
   it('copies the courier number alone and tells when the store left no phone', async () => {
     store.commit('setOrderDetail', order({ SendState: 1 }))
     const p = await mountPage(GroupBuyStoreOrder)
