@@ -41,6 +41,8 @@ function freshClock(): ShownClock {
 export const productDetailPage = defineComponent({
   data() {
     return {
+      // a favourite change on its way: the heart flips only on its answer, so a second tap would send it again
+      wanting: false,
       shopid: 0,
       StoreID: 0,
       tjrid: 0,
@@ -292,9 +294,14 @@ export const productDetailPage = defineComponent({
       const want = await (this as any).getScShopDanPingList(this.userInfo_.ID, this.StoreID, this.shopid)
       if (seq === this.loadSeq) this.showWant = want
     },
-    collecting() {
-      if (!this.hasLogin) return
-      ;(this as any).wantIt(this.userInfo_.ID, this.StoreID, this.shopid)
+    async collecting() {
+      if (!this.hasLogin || this.wanting) return
+      this.wanting = true
+      try {
+        await (this as any).wantIt(this.userInfo_.ID, this.StoreID, this.shopid)
+      } finally {
+        this.wanting = false
+      }
     },
     /** The bar: 0 the home tab, 1 the customer-service messages. */
     bottomGoTo(which: number) {

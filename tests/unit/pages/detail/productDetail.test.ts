@@ -57,6 +57,15 @@ describe('product detail page', () => {
     expect(p.wrapper.find('.bar').exists()).toBe(true)
   })
 
+  it('a second tap on the heart while its change is out sends nothing', async () => {
+    const p = await openPage({ shopid: '6101', StoreID: '101' }, loggedIn)
+    const held = fakeUni.hold()
+    await p.wrapper.find('.pbox__heart').trigger('tap')
+    await p.wrapper.find('.pbox__heart').trigger('tap')
+    await flush(10)
+    expect(held.map((r) => String(r.url).split('?')[0].split('/api/')[1])).toEqual(['sc/sc'])
+  })
+
   it.each([['abc'], ['0'], ['-3'], ['6101x'], [undefined]])('shopid %s asks nothing and shows the empty state', async (shopid) => {
     const p = await openPage(shopid === undefined ? {} : { shopid })
     expect(fakeUni.requests.filter((r) => r.url.includes('Shops'))).toHaveLength(0)
