@@ -32,6 +32,17 @@ describe('page table', () => {
   })
 
   it.each([
+    ['pages/Index/index', 'grey'],
+    ['pages/IndexPage/member/agreement', 'grey'],
+    ['pages/IndexPage/member/agreementZX', 'grey'],
+    ['pages/Index/mine', 'white'],
+    ['pages/IndexPage/AboutUs/AboutUs', 'white'],
+  ])('%s has the %s system title bar', (p, kind) => {
+    const colour = byPath(p).style.navigationBarBackgroundColor ?? (pagesJson as any).globalStyle.navigationBarBackgroundColor
+    expect(colour.toUpperCase()).toBe(kind === 'grey' ? '#F1F1F1' : '#FFFFFF')
+  })
+
+  it.each([
     ['pages/Index/newIndex', undefined, 'custom', 50],
     ['pages/Index/index', '首页', undefined, undefined],
     ['pages/Index/menu', '更多讯息', undefined, 50],
