@@ -35,6 +35,16 @@ describe('h-bao', () => {
     expect(api.isRequestSubscribeMessage).toHaveBeenCalledWith(expect.anything(), [settings.PosterTemplateId], false)
   })
 
+  it('a second save while the download is out downloads nothing more', async () => {
+    const pending: any[] = []
+    fakeUni.uni.downloadFile = (a: any) => void pending.push(a)
+    const { tap } = poster()
+    await tap('save')
+    await tap('save')
+    await flush()
+    expect(pending).toHaveLength(1)
+  })
+
   it('a failed download says so and reports no success', async () => {
     fakeUni.uni.downloadFile = (a: any) => a.fail?.({ errMsg: 'downloadFile:fail' })
     const { tap } = poster({ shareText: '好物分享' })

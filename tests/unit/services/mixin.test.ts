@@ -127,6 +127,25 @@ describe('getMsgInfo', () => {
     fakeUni.respond(() => ({ fail: 'request:fail' }))
     expect(await vm.getMsgInfo()).toBe(false)
   })
+  it.each<[string, unknown]>([
+    ['a refusal', { IsSuccess: false, Msg: '请重新登录' }],
+    ['a page that is not the service\'s', '<html>502</html>'],
+  ])('%s tells of no new message and keeps MsgArgs', async (_n, data) => {
+    const vm = await host()
+    logIn()
+    const before = { ...(store.state as any).MsgArgs }
+    fakeUni.respond(() => ({ statusCode: 200, data }))
+    expect(await vm.getMsgInfo()).toBe(false)
+    expect((store.state as any).MsgArgs).toEqual(before)
+  })
+  it('counters that are not a record are not stored, so the message list still opens', async () => {
+    const vm = await host()
+    logIn()
+    const before = { ...(store.state as any).MsgArgs }
+    fakeUni.respond(() => reply({ TotalCount: 2, Args: 'Num1' }))
+    expect(await vm.getMsgInfo()).toBe(true)
+    expect((store.state as any).MsgArgs).toEqual(before)
+  })
 })
 
 describe('wxCz credits a recharge with a one-time key', () => {
