@@ -170,5 +170,6 @@ export function ledgerRow(row: Record<string, any>, type: number, userId: unknow
 export function withdrawalStatus(row: Record<string, any>): string {
   const sort = Number(row && row.Sort)
   if (sort !== 666 && sort !== 667) return ''
-  return Number(row.CZYID) === 0 ? '已到账' : '提现中'
+  // only a 0 that was sent means paid out: a missing operator id is a withdrawal still open
+  return row.CZYID === 0 || row.CZYID === '0' ? '已到账' : '提现中'
 }

@@ -94,6 +94,10 @@ describe('ledger rows', () => {
   it.each<[Record<string, unknown>, string]>([
     [{ Sort: 666, CZYID: 0 }, '已到账'],
     [{ Sort: 667, CZYID: 12 }, '提现中'],
+    [{ Sort: 666, CZYID: '0' }, '已到账'],
+    [{ Sort: 666, CZYID: null }, '提现中'],
+    [{ Sort: 666, CZYID: '' }, '提现中'],
+    [{ Sort: 666 }, '提现中'],
     [{ Sort: 0, CZYID: 0 }, ''],
   ])('older ledger status of %j is %j', (r, s) => expect(withdrawalStatus(r)).toBe(s))
 })
