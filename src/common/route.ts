@@ -71,6 +71,11 @@ export function splitRoute(text: string): { path: string; query: Record<string, 
   return { path: path.startsWith('/') ? path : '/' + path, query: q }
 }
 
+/** The framework reads a path without its leading "/" as relative to the current page. */
+function rooted(path: string): string {
+  return path.startsWith('/') ? path : '/' + path
+}
+
 function ignore() {
   /* the framework refused; the current page stays */
 }
@@ -79,15 +84,15 @@ export const Route = {
   isUrl,
   navigateTo(path: string, query: QueryRecord = {}) {
     if (!isKnownRoute(path) || isTabRoute(path)) return
-    uni.navigateTo({ url: isUrl(path, query), fail: ignore })
+    uni.navigateTo({ url: isUrl(rooted(path), query), fail: ignore })
   },
   redirectTo(path: string, query: QueryRecord = {}) {
     if (!isKnownRoute(path) || isTabRoute(path)) return
-    uni.redirectTo({ url: isUrl(path, query), fail: ignore })
+    uni.redirectTo({ url: isUrl(rooted(path), query), fail: ignore })
   },
   reLaunch(path: string, query: QueryRecord = {}) {
     if (!isKnownRoute(path)) return
-    uni.reLaunch({ url: isTabRoute(path) ? '/' + bare(path) : isUrl(path, query), fail: ignore })
+    uni.reLaunch({ url: isTabRoute(path) ? '/' + bare(path) : isUrl(rooted(path), query), fail: ignore })
   },
   switchTab(path: string, _ignored?: unknown) {
     if (!isTabRoute(path)) return

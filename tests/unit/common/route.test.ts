@@ -30,6 +30,15 @@ describe('route service', () => {
     expect(fakeUni.callsOf('reLaunch').map((a) => a.url)).toEqual(['/pages/Index/newIndex'])
   })
 
+  it('opens a path sent without its leading "/" from the root, not relative to the page', () => {
+    Route.navigateTo('pages/Mine/login/login', { a: 1 })
+    Route.redirectTo('pages/Mine/Setting/Setting')
+    Route.reLaunch('pages/Mine/login/login')
+    expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/Mine/login/login?a=1'])
+    expect(fakeUni.callsOf('redirectTo').map((a) => a.url)).toEqual(['/pages/Mine/Setting/Setting'])
+    expect(fakeUni.callsOf('reLaunch').map((a) => a.url)).toEqual(['/pages/Mine/login/login'])
+  })
+
   it('switches only to tab pages and never carries a query', () => {
     Route.switchTab('/pages/Index/mine', { a: 1 })
     Route.switchTab('/pages/Mine/login/login')
