@@ -16,7 +16,7 @@ export const transferRecipient = defineComponent({
       targetid: '' as number | string,
       inputInfo: '',
       inputPassWord: false,
-      // a transfer on its way: its mask goes down while the request layer retries it
+      // a transfer on its way: one password sends one request, whether or not a mask is up
       sending: false,
     }
   },

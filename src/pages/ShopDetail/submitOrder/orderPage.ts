@@ -20,7 +20,7 @@ export const orderPage = defineComponent({
       addersInfo: emptyAddress(),
       hasAdders: true,
       payPanel: false,
-      // a purchase on its way: its mask goes down while the request layer retries it
+      // a purchase on its way: one password sends one request, whether or not a mask is up
       buying: false,
       TotalInfo: { Total: 0 } as Record<string, any>,
       /** The page has its line 0; without it there is nothing to show or send. */
