@@ -128,6 +128,17 @@ describe('recall', () => {
     expect(requestsTo('scores/GetUserCZListByOpenID').map((r) => r.fields.page)).toEqual(['1', '1'])
   })
 
+  it('a second recall while the first is out asks nothing and sends nothing', async () => {
+    const p = await open()
+    const held = fakeUni.hold()
+    await p.wrapper.find('.recall').trigger('tap')
+    await flush(10)
+    await p.wrapper.find('.recall').trigger('tap')
+    await flush(10)
+    expect(modals()).toHaveLength(2)
+    expect(held.map((r) => r.url).filter((u) => u.includes('chczinfo'))).toHaveLength(1)
+  })
+
   it.each([[[false]], [[true, false]]])('cancelling a modal (%j) sends nothing', async (answers) => {
     modalAnswers(...answers)
     const p = await open()
