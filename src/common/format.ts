@@ -1,4 +1,5 @@
 // Display formatters: money and dates.
+import type { AddressRecord } from '@/types/records'
 
 /** A number as plain decimal text (no exponent), with float noise beyond 15 significant digits removed. */
 function plainNumber(n: number): string {
@@ -37,6 +38,14 @@ export function oneLineAddress(a: { Sheng?: unknown; Shi?: unknown; Xian?: unkno
   if (!a) return ''
   const part = (v: unknown) => (typeof v === 'object' ? '' : textOf(v))
   return part(a.Sheng) + part(a.Shi) + part(a.Xian) + part(a.Address)
+}
+
+/** An address with its one-line text in `allAdders`, as the pick-up and pay sheets show it. */
+export type ChosenAddress = Partial<AddressRecord> & { allAdders: string }
+
+/** A copy of the address with its one-line text; the record passed in is never written. */
+export function withAllAdders(addr: Partial<AddressRecord>): ChosenAddress {
+  return { ...addr, allAdders: oneLineAddress(addr) }
 }
 
 /** A count for display: a number or numeric text as it stands, anything else `empty` ("abc" is no count). */

@@ -120,7 +120,6 @@ export interface LedgerRowView {
   rest: string
 }
 
-
 function withdrawalTag(sort: unknown): LedgerRowView['tag'] {
   const n = Number(sort)
   if (n === 666) return { text: '提现中', kind: 'doing' }

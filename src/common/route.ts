@@ -59,6 +59,11 @@ export function readQuery(options: Record<string, unknown> | undefined | null): 
   return out
 }
 
+/** The framework reads a path without its leading "/" as relative to the current page. */
+function rooted(path: string): string {
+  return path.startsWith('/') ? path : '/' + path
+}
+
 /** A route text as its path (with a leading "/") and its query record, values as written. */
 export function splitRoute(text: string): { path: string; query: Record<string, string> } {
   const [path, query = ''] = String(text || '').split('?')
@@ -68,12 +73,7 @@ export function splitRoute(text: string): { path: string; query: Record<string, 
     const i = part.indexOf('=')
     q[i < 0 ? part : part.slice(0, i)] = i < 0 ? '' : part.slice(i + 1)
   }
-  return { path: path.startsWith('/') ? path : '/' + path, query: q }
-}
-
-/** The framework reads a path without its leading "/" as relative to the current page. */
-function rooted(path: string): string {
-  return path.startsWith('/') ? path : '/' + path
+  return { path: rooted(path), query: q }
 }
 
 function ignore() {

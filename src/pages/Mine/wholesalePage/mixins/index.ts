@@ -1,21 +1,16 @@
 // The pay sheet of the trade detail pages: the delivery address (default, or picked in the
 // address book), the one pay way from the balance, and the step to the password keyboard.
 import { defineComponent } from 'vue'
-import { formatAmount, oneLineAddress } from '@/common/format'
+import { formatAmount, withAllAdders, type ChosenAddress } from '@/common/format'
 import type { AddressRecord } from '@/types/records'
+
+export type { ChosenAddress }
 
 export interface PayWay {
   id: string
   label: string
   icon: string
   color: string
-}
-
-export type ChosenAddress = Partial<AddressRecord> & { allAdders: string }
-
-/** An address record with its one-line text (province, city, district and street, no separators). */
-export function withAllAdders(addr: Partial<AddressRecord>): ChosenAddress {
-  return { ...addr, allAdders: oneLineAddress(addr) }
 }
 
 /** The first address marked default, or none. */
