@@ -5,10 +5,12 @@ import type { PayoutAccountEntry } from '@/common/stateViews'
 /** The page supplies `deleted()`, run once the service has deleted the account. */
 export const payoutDelete = defineComponent({
   data() {
-    return { showKeyboard: false, picked: null as PayoutAccountEntry | null }
+    return { showKeyboard: false, picked: null as PayoutAccountEntry | null, deleting: false }
   },
   methods: {
     async askDelete(item: PayoutAccountEntry, content: string) {
+      // one delete at a time: the mask again, until the first has answered
+      if (this.deleting) return void (this as any).$api.showLoading_({ title: '正在删除中' }).catch(() => undefined)
       const ok = await (this as any).$api.showModal({ title: '系统提示', content })
       if (!ok) return
       this.picked = item
@@ -18,10 +20,11 @@ export const payoutDelete = defineComponent({
       const vm = this as any
       this.showKeyboard = false
       const item = this.picked
-      if (!item) return
+      if (!item || this.deleting) return
       const body = { openid: vm.userInfo_.OpenID, targetid: item.Bank.StoreBankID, pwd }
       vm.$api.showLoading_({ title: '正在删除中' }).catch(() => undefined)
-      const [, reply] = await vm.apiPost(vm.$allUrl.DeleteUserBankInfoForUserbyopenid, body)
+      this.deleting = true
+      const [, reply] = await vm.apiPost(vm.$allUrl.DeleteUserBankInfoForUserbyopenid, body).finally(() => (this.deleting = false))
       vm.$api.hidLoading_()
       body.pwd = ''
       if (!reply) return

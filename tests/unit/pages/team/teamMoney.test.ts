@@ -3,7 +3,7 @@ import { mountPage, flush } from '../../../fakes/mountPage'
 import TeamAchievement from '@/pages/Mine/myTeam/teamAchievement.vue'
 import JsDetail from '@/pages/Mine/myTeam/jsDetail.vue'
 import UserTiXian from '@/pages/Mine/myTeam/userTiXian.vue'
-import { answer, requestsTo, toasts, modals, modalAnswers, session, text } from '../messages/helpers'
+import { answer, requestsTo, toasts, modals, modalAnswers, session, text, failOnceThenHold } from '../messages/helpers'
 
 beforeEach(() => session())
 afterEach(() => vi.useRealTimers())
@@ -174,6 +174,27 @@ describe('team withdrawals', () => {
     await flush()
     expect(p.vm.MyTeamList).toHaveLength(3)
     expect(toasts().filter(Boolean)).toEqual(shown)
+  })
+
+  it('while a recall is retried on the other host, a second one cannot be started', async () => {
+    const p = await open(settings(1))
+    const held = failOnceThenHold('scores/qxtx', { 'ConfigInfos/edigobalinfo': settings(1) })
+    modalAnswers(true)
+    await p.vm.askCancel(p.vm.MyTeamList[0])
+    const sent = p.vm.sendCancel('001122')
+    await flush(20)
+    expect(held).toHaveLength(1)
+    const asked = modals().length
+    await p.vm.askCancel(p.vm.MyTeamList[1])
+    await p.vm.sendCancel('001122')
+    expect(modals()).toHaveLength(asked)
+    expect(p.vm.showKeyboard).toBe(false)
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg: '撤回成功' } })
+    await sent
+    expect(requestsTo('scores/qxtx')).toHaveLength(2)
+    expect(p.vm.MyTeamList).toHaveLength(2)
+    await p.vm.askCancel(p.vm.MyTeamList[0])
+    expect(p.vm.showKeyboard).toBe(true)
   })
 
   it('a declined confirmation or a closed setting sends nothing', async () => {

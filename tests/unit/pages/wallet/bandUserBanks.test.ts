@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { mountPage, flush } from '../../../fakes/mountPage'
 import BandUserBanks from '@/pages/Mine/pay/bandUserBanks.vue'
 import { BANKS, cardBankName } from '@/common/wallet'
-import { answer, requestsTo, toasts, modals, modalAnswers, walletSession, cardRow, wayRow, typePassword } from './helpers'
+import { answer, requestsTo, toasts, modals, modalAnswers, walletSession, cardRow, wayRow, typePassword, failOnceThenHold } from './helpers'
 
 let accounts: any[]
 beforeEach(() => {
@@ -125,5 +125,28 @@ describe('deleting a card', () => {
     await slides(p)[1].find('.del').trigger('tap')
     await flush()
     expect(p.vm.showKeyboard).toBe(false)
+  })
+
+  it('while a delete is retried on the other host, a second one cannot be started', async () => {
+    const held = failOnceThenHold('users/DeleteUserBankInfoForUserbyopenid', { 'users/GetUserBankInfoForUserbyopenid': { IsSuccess: true, Data: accounts } })
+    const p = await open()
+    await slides(p)[0].find('.del').trigger('tap')
+    await flush()
+    await typePassword(p.wrapper, '123456')
+    await flush(20)
+    expect(held).toHaveLength(1)
+    const asked = modals().length
+    const masks = fakeUni.callsOf('showLoading').length
+    await slides(p)[1].find('.del').trigger('tap')
+    await flush()
+    expect(modals()).toHaveLength(asked)
+    expect(fakeUni.callsOf('showLoading')).toHaveLength(masks + 1)
+    expect(p.vm.showKeyboard).toBe(false)
+    held[0].success({ statusCode: 200, data: { IsSuccess: false, Msg: '交易密码错误' } })
+    await flush(20)
+    expect(requestsTo('users/DeleteUserBankInfoForUserbyopenid')).toHaveLength(2)
+    await slides(p)[1].find('.del').trigger('tap')
+    await flush()
+    expect(p.vm.showKeyboard).toBe(true)
   })
 })
