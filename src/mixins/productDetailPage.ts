@@ -23,6 +23,7 @@ import {
 } from '@/common/productDetail'
 import type { BannerItem, OptionGroup, OptionPrice, PromotionEntry, SeckillClock } from '@/types/productDetail'
 import type { ProductRecord, StoreRecord } from '@/types/records'
+import type { ResultPair } from '@/types/service'
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -235,10 +236,14 @@ export const productDetailPage = defineComponent({
     countTime() {
       this.clock = seckillTick(this.shopModel, Date.now())
     },
+    /** The classic client's GET; the older group-buy page asks through the healthy pair instead. */
+    limitQuery(path: string, params: Record<string, unknown>): Promise<ResultPair> {
+      return this.$Request_.get(path, params)
+    },
     async isXzGm() {
       if (!this.hasLogin || !this.shopModel.IsXZGM) return
       const seq = this.loadSeq
-      const [, reply] = await this.$Request_.get(this.$allUrl.gmspisxz, { id: this.shopid, userid: this.userInfo_.ID })
+      const [, reply] = await this.limitQuery(this.$allUrl.gmspisxz, { id: this.shopid, userid: this.userInfo_.ID })
       if (seq !== this.loadSeq || !reply || !reply.IsSuccess) return
       this.canByDp = !(numberOf(reply.Data) >= numberOf(this.shopModel.XZGMNum))
     },

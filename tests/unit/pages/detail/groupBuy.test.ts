@@ -6,6 +6,8 @@ import GroupMore from '@/pages/ShopDetail/productDetail/groupMore/groupMore.vue'
 import { takeStatusMessage } from '@/common/realtime'
 import { onStatusKey } from '@/common/statusKeys'
 import { overTime, pairsOf, stillMissing, joinerOf } from '@/common/groupBuy'
+import { apiClient } from '@/common/request'
+import { settings } from '@/common/settings'
 import { deferred, loggedIn, modals, opened, paramsOf, product, reply, requestsTo, resetStore, sd, serveBy, shopReply, toasts } from './helpers'
 
 type Mounted = Awaited<ReturnType<typeof mountPage>>
@@ -219,6 +221,21 @@ describe('older group-buy page', () => {
     const q = await mountWith(OldPage, { shopid: '5004' })
     expect(q.wrapper.find('.group__count').text()).toBe('0人正在围观，可直接参与')
     expect(q.wrapper.text()).toContain('~暂时没有小伙伴围观呢~')
+  })
+
+  it('asks the purchase limit through the healthy pair: the fallback host while the main pair is down', async () => {
+    serveOld(members(1), {}, { IsXZGM: true, XZGMNum: 1 })
+    const down = [apiClient.primaryHostsHealthy, apiClient.healthPolling]
+    apiClient.primaryHostsHealthy = false
+    apiClient.healthPolling = true
+    try {
+      await mountWith(OldPage, { shopid: '5004' }, loggedIn)
+    } finally {
+      ;[apiClient.primaryHostsHealthy, apiClient.healthPolling] = down
+    }
+    const [limit] = requestsTo('storeshop/gmspisxz')
+    expect(limit.url.startsWith(settings.apiHost3)).toBe(true)
+    expect(paramsOf(limit)).toMatchObject({ id: '5004', userid: '1001' })
   })
 
   it('store-page variant: cards come in at 0, 250, 500 and 750 ms; a join during the fill waits 800 ms; a reload cancels the fill', async () => {
