@@ -30,7 +30,14 @@ export const getPageAllInfo = defineComponent({
   },
   methods: {
     shanYunSDKgetPhoneNum(buttonText?: string): Promise<OneClickFailure> {
-      return flows().then((m) => m.shanYunSDKgetPhoneNum(this as any, buttonText))
+      // a flow that could not even be loaded settles like any other failure, without the caller's mask
+      return flows().then(
+        (m) => m.shanYunSDKgetPhoneNum(this as any, buttonText),
+        (): OneClickFailure => {
+          uni.hideLoading()
+          return { msg: 'err', code: undefined, message: undefined }
+        },
+      )
     },
     h5ShanYunSDKgetPhoneNum(_buttonText?: string): Promise<void> {
       return Promise.resolve()

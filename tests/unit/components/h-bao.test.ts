@@ -35,14 +35,15 @@ describe('h-bao', () => {
     expect(api.isRequestSubscribeMessage).toHaveBeenCalledWith(expect.anything(), [settings.PosterTemplateId], false)
   })
 
-  it('a second save while the download is out downloads nothing more', async () => {
+  it('a second save while the download is out downloads and asks nothing more', async () => {
     const pending: any[] = []
     fakeUni.uni.downloadFile = (a: any) => void pending.push(a)
-    const { tap } = poster()
+    const { tap, api } = poster()
     await tap('save')
     await tap('save')
     await flush()
     expect(pending).toHaveLength(1)
+    expect(api.isRequestSubscribeMessage).not.toHaveBeenCalled()
   })
 
   it('a failed download says so and reports no success', async () => {
