@@ -50,6 +50,9 @@ describe('wx-login', () => {
     await flush()
     expect(wrapper.text()).toContain('授权获取您的手机号码')
     expect(fakeUni.requests[0].url).toContain('member/loginbyunionid')
+    // only the header's icon closes the panel, not a tap beside it
+    await wrapper.find('.wx-login__mask').trigger('tap')
+    expect(wrapper.emitted('changeLoginPanle')).toBeUndefined()
     await wrapper.find('.wx-login__close').trigger('tap')
     expect(wrapper.emitted('changeLoginPanle')).toEqual([[false]])
     await wrapper.setProps({ loginPanle: false })
