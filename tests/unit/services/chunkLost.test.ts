@@ -34,3 +34,4 @@ describe('a login flow that cannot be loaded', () => {
     expect(masks().at(-1)).toBe('hideLoading')
   })
 })
+
