@@ -102,6 +102,12 @@ describe('holdings list', () => {
     expect(p.vm.scrollLeft).toBe(40)
     expect(fakeUni.callsOf('pageScrollTo').at(-1)).toMatchObject({ scrollTop: 0, duration: 0 })
     expect(text(p.wrapper)).toContain('总数：1单')
+    // a tap on the tab already shown asks for nothing and keeps its rows
+    const sent = asked().length
+    p.vm.iconTap({ index: 1 })
+    await flush()
+    expect(asked()).toHaveLength(sent)
+    expect(p.wrapper.findAll('.card')).toHaveLength(1)
     await p.wrapper.find('.card__btn').trigger('tap')
     expect(fakeUni.callsOf('navigateTo').at(-1).url).toBe('/pages/Mine/IndexPage/NeworderDetail?pageId=900')
   })

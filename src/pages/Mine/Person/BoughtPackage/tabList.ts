@@ -104,7 +104,8 @@ export function tabListMixin(tabs: ListTab[], sortKey: string, opts: { emptyOnRe
       },
       iconTap(e: { item?: unknown; index?: number }) {
         const index = Number(e && e.index)
-        if (!Number.isInteger(index) || index < 0 || index >= this.tabs.length) return
+        // the strip also reports a tap on the tab already shown, which changes nothing
+        if (!Number.isInteger(index) || index < 0 || index >= this.tabs.length || index === this.currentTab) return
         this.scrollLeft = index > this.currentTab ? 40 * index : 0
         this.currentTab = index
         // the rows of the tab left must not stand under the new one if its load fails
