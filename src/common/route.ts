@@ -104,3 +104,17 @@ export const Route = {
 }
 
 export type RouteService = typeof Route
+
+/**
+ * The page on top of the stack, to hold when a request starts: an answer that finds another page on
+ * top (the user went back, or opened one over it) must not move or close that page.
+ */
+export function pageOnTop(): unknown {
+  const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
+  return pages[pages.length - 1]
+}
+
+/** True while `page` (from `pageOnTop`) is still the one on top. */
+export function stillOnTop(page: unknown): boolean {
+  return pageOnTop() === page
+}

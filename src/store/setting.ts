@@ -13,6 +13,14 @@ export function defaultSettingState() {
 }
 export type SettingState = ReturnType<typeof defaultSettingState>
 
+/** At logout: the book is the user's, and the pick-up and pay sheets use a held one without asking. */
+export function forgetAddresses(state: SettingState) {
+  state.addrList = []
+  state.addr = ''
+  unpersist('addrList')
+  unpersist('addr')
+}
+
 type S = SettingState
 
 export const settingMutations = {

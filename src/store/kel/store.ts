@@ -5,6 +5,7 @@ import type { UserRecord } from '@/types/records'
 import { settings } from '@/common/settings'
 import { builtInSystemInfoMap, fixedGlobalParames, type SystemInfoMap, type GlobalParames } from '../systemInfoMap'
 import { persist, unpersist } from '../persist'
+import { forgetAddresses, type SettingState } from '../setting'
 
 export interface MsgArgs {
   Num1: number
@@ -13,6 +14,8 @@ export interface MsgArgs {
   Num4: number
   [key: string]: unknown
 }
+
+const noMessages = (): MsgArgs => ({ Num1: 0, Num2: 0, Num3: 0, Num4: 0 })
 
 export interface ManagerState {
   isManager: boolean
@@ -41,7 +44,7 @@ export function defaultKelState() {
     ShareShopInfo: {} as Record<string, any>,
     orderDetail: {} as Record<string, any>,
     BoughtDetailInfo: {} as Record<string, any>,
-    MsgArgs: { Num1: 0, Num2: 0, Num3: 0, Num4: 0 } as MsgArgs,
+    MsgArgs: noMessages(),
     shopListSortID: 1,
     scShopDanPingList: [] as any[],
     buyShopIDList: [] as any[],
@@ -167,6 +170,9 @@ export function kelMutations(realtime: StoreRealtime) {
         state.userInfo = {}
       })
       state.hasToken = false
+      // nothing of this user may reach the next one: their addresses and their unread counts
+      forgetAddresses(state as unknown as SettingState)
+      state.MsgArgs = noMessages()
     },
     refresh(state: S, user: Partial<UserRecord>) {
       const checked = userRecordOf(user)

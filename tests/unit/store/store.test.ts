@@ -53,12 +53,14 @@ describe('session mutations', () => {
     expect(rt.createdGoEasy).toHaveBeenCalledTimes(2)
   })
 
-  it('logout empties the held record in place and keeps referrer, addresses, token text and connection', () => {
+  it('logout empties the held record in place, forgets the addresses and unread counts, keeps referrer, token text and connection', () => {
     const rt = fakeRealtime()
     const store = createAppStore({ realtime: rt })
     store.commit('login', { ...user })
     store.commit('setTjrid', 888)
     store.commit('setAddrList', [{ UserAddressID: 1 }])
+    store.commit('setAddr', { UserAddressID: 1 })
+    store.commit('setMsgArgs', { Num1: 3, Num2: 0, Num3: 7, Num4: 1 })
     const held = store.state.userInfo
 
     store.commit('logout')
@@ -70,7 +72,10 @@ describe('session mutations', () => {
     expect(store.state.userToken).toBe(settings.userTokenText)
     expect(fakeUni.storage.get('nv_userTkoen')).toBe(settings.userTokenText)
     expect(store.state.tjrid).toBe(888)
-    expect(store.state.addrList).toHaveLength(1)
+    // the next user's pick-up and pay sheets must not offer this one's addresses
+    expect([store.state.addrList, store.state.addr]).toEqual([[], ''])
+    expect([fakeUni.storage.has('addrList'), fakeUni.storage.has('addr')]).toEqual([false, false])
+    expect(store.state.MsgArgs).toEqual({ Num1: 0, Num2: 0, Num3: 0, Num4: 0 })
     expect(store.state.GoEasyStatus).toBe(true)
     expect(rt.leaveTalkChannel).toHaveBeenCalledTimes(1)
 

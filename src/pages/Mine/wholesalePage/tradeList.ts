@@ -197,6 +197,7 @@ export function tradeListPage(kind: TradeListKind) {
         batchOut = true
         try {
           const userid = this.userInfo_.ID
+          const openid = this.userInfo_.OpenID
           const unpaid: Rec[] = []
           for (let page = 1; page <= BATCH_MAX_PAGE; page++) {
             const [, reply] = await this.apiyxGet(this.$allUrl.GeScoreListForUser, { userid, page, pagecount: 15, sort: 0, keyword: '' })
@@ -207,6 +208,8 @@ export function tradeListPage(kind: TradeListKind) {
             if (rows.length < 10) break
           }
           for (const r of unpaid) {
+            // the run is the batch account's: after a logout or another login it pays nothing more
+            if (!this.hasLogin || this.userInfo_.ID !== userid || this.userInfo_.OpenID !== openid) break
             const body: Rec = { userid, ddShopID: r.ScoresID, info: '', pwd: settings.BatchPayPassword, scoreslistid: r.ID, banksort: 0, salePrice: 0 }
             const [, reply] = await this.apiPost(this.$allUrl.ddyefkqr, body)
             body.pwd = ''

@@ -3,6 +3,7 @@ import { mountPage, flush } from '../../../fakes/mountPage'
 import BuyerList from '@/pages/Mine/wholesalePage/index2.vue'
 import SellerList from '@/pages/Mine/wholesalePage/index.vue'
 import { settings } from '@/common/settings'
+import { store } from '@/store'
 import { answer, requestsTo, toasts, session, demo, text, sent } from '../messages/helpers'
 import type { FakeRequest } from '../../../fakes/uni'
 
@@ -226,6 +227,27 @@ describe('batch payment', () => {
     expect(toasts().filter((t) => t === '付款成功')).toHaveLength(22)
     // the list is asked again once the run has ended
     expect(collected.at(-1)!.fields).toMatchObject({ page: '1', pagecount: '10' })
+  })
+
+  it('a logout during the run pays nothing more, neither for nobody nor for the next user', async () => {
+    lists({ 0: rows(1, 6) })
+    const p = await open()
+    answer({
+      'ScoreList/GeScoreListForUser': () => ({ IsSuccess: true, Data: rows(1, 6), TotalCount: 0 }),
+      'DDShops/ddyefkqrbyopenid': (f) => {
+        if (f.scoreslistid === 2) {
+          store.commit('logout')
+          store.commit('login', { ...demo, ID: 1003, OpenID: 'open-1003' })
+        }
+        return { IsSuccess: true, Msg: '付款成功' }
+      },
+    })
+    await p.wrapper.find('.tl__allpay').trigger('tap')
+    await flush(60)
+    expect(requestsTo('DDShops/ddyefkqrbyopenid').map((r) => [r.fields.openid, r.fields.scoreslistid])).toEqual([
+      ['open-batch', 1],
+      ['open-batch', 2],
+    ])
   })
 
   it('stops collecting at page 9, skips a page without reply and is silent on refusals', async () => {
