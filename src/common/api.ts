@@ -54,6 +54,12 @@ function msg(title?: unknown, duration = 1500, mask = false, icon: 'none' | 'suc
   return uni.showToast({ title: String(title), duration, mask, icon })
 }
 
+/** The reply's own text as a plain toast, when it has one (a late answer tells no more than that). */
+function replyMsg(reply: unknown, duration = 1500) {
+  const text = reply && typeof reply === 'object' ? (reply as { Msg?: unknown }).Msg : undefined
+  if (typeof text === 'string' && text) msg(text, duration)
+}
+
 function msgText(title?: unknown, duration = 1500, mask = false, position: 'top' | 'center' | 'bottom' = 'center') {
   if (!title) return undefined
   return uni.showToast({ title: String(title), duration, mask, icon: 'none', position } as any)
@@ -294,6 +300,7 @@ function zipImage(path: string): Promise<string> {
 export const allApi = {
   msg,
   msgText,
+  replyMsg,
   showModal,
   showLoading_,
   hidLoading_,

@@ -149,11 +149,17 @@ export const productDetailPage = defineComponent({
       if (now && !before) this.isXzGm()
     },
   },
+  // every show clears the flag, whatever the page's own onShow does
+  onShow() {
+    ;(this as any)._away = false
+  },
   onHide() {
+    ;(this as any)._away = true
     this.stopClock()
     this.clearShowTimers()
   },
   onUnload() {
+    ;(this as any)._away = true
     this.stopClock()
     this.clearShowTimers()
   },
@@ -226,7 +232,13 @@ export const productDetailPage = defineComponent({
     // ---- seckill clock and limit ----
     startClock() {
       this.stopClock()
+      // a read that lands after a hide or unload would leave a clock ticking that nothing stops
+      if (this.pageAway()) return
       ;(this as any)._clock = setInterval(() => this.countTime(), 1000)
+    },
+    /** True between a hide (or the unload) and the next show. */
+    pageAway(): boolean {
+      return (this as any)._away === true
     },
     stopClock() {
       const t = (this as any)._clock

@@ -3,6 +3,7 @@
 import { defineComponent } from 'vue'
 import { addressOutcome, blankRows, fillStoreOrderRows, storeOrderOf, text, type InfoRow, type StoreOrderVariant } from './holdingInfo'
 import { makePhoneCall } from '@/platform/phone'
+import { pageOnTop, stillOnTop } from '@/common/route'
 
 type Rec = Record<string, any>
 
@@ -70,12 +71,15 @@ export function storeOrderDetailMixin(variant: StoreOrderVariant) {
       async userCaoZuo(_kind: number) {
         if (!this.canConfirm || this.confirming) return
         this.confirming = true
+        const here = pageOnTop()
         const ok = await this.$api.showModal({ title: '是否确认收货' })
         let reply: any = null
         if (ok) [, reply] = await this.$Request_.get(this.$allUrl.qrsh || 'storeshop/qrsh', { DDShopID: this.order.DDShopID, userid: this.userInfo_.ID })
         this.confirming = !!reply && reply.IsSuccess === true
         if (!reply) return
         if (reply.IsSuccess === true) {
+          // received, but the user has already gone back: another back would close the page below
+          if (!stillOnTop(here)) return this.$api.replyMsg(reply)
           this.$Route.navigateBack()
           setTimeout(() => this.$api.msg('确认成功', 1500, false, 'success'), 500)
         } else this.$api.msg(reply.Msg)

@@ -3,6 +3,7 @@
 import { defineComponent } from 'vue'
 import { buildDetailView, textOf, videoBanner } from '@/common/productDetail'
 import { settings } from '@/common/settings'
+import { pageOnTop, stillOnTop } from '@/common/route'
 import { countText } from '@/common/format'
 import { productDetailPage } from '@/mixins/productDetailPage'
 import { getPageAllInfo } from '@/mixins/kelMixins'
@@ -34,11 +35,13 @@ export const storeProductPage = defineComponent({
       return countText(v)
     },
     async getData(seq: number): Promise<boolean> {
+      const here = pageOnTop()
       const r: any = await this.$Request.get(this.$allUrl.getCommodityUrlDetail, { id: this.shopid })
       if (seq !== this.loadSeq) return false
       const data = r && r.IsSuccess && r.Data && typeof r.Data === 'object' ? r.Data : null
       if (!data) {
-        this.leave()
+        // once the user has moved on, going back would close a page that is not this one
+        if (stillOnTop(here)) this.leave()
         return false
       }
       const view = buildDetailView(data, videoBanner)

@@ -6,6 +6,7 @@ import { externalPay } from '@/common/pay'
 import type { CheckoutLine, PayPanelEvent } from '@/types/checkout'
 import type { ServerReply } from '@/types/service'
 import { sessionSettled } from '@/store/launch'
+import { pageOnTop, stillOnTop } from '@/common/route'
 
 const emptyAddress = () => ({ allAdders: '', UserName: '', UserPhone: '' }) as Record<string, any>
 
@@ -150,14 +151,15 @@ export const orderPage = defineComponent({
     async buyInApp(pwd: string, ddType: string, notice: boolean) {
       const line = this.line0
       if (!line || this.buying) return
+      const here = pageOnTop()
       this.buying = true
-      let r: { IsSuccess?: boolean }
+      let r: { IsSuccess?: boolean; data?: ServerReply | null }
       try {
         r = await (this as any).newGMSP({ shopid: this.shopModel.ID, pwd, info: this.inputInfo, num: lineNum(line), addresID: this.addressId() })
       } finally {
         this.buying = false
       }
-      if (r.IsSuccess) this.paid({ ddType }, notice)
+      if (r.IsSuccess) this.paid({ ddType }, notice, here, r.data)
     },
     /** Every sheet event closes the sheet first. */
     payPanelChange(e: PayPanelEvent) {
@@ -166,8 +168,17 @@ export const orderPage = defineComponent({
       if (e.type === 'toPay') void (this as any).hexinPay(e.pwd ?? e.ejmm ?? '')
       else if (e.type === 'choongZhi') void (this as any).externalPath()
     },
-    /** Redirects to the pay-success page; the join notice goes out in the next turn. */
-    paid(query: Record<string, unknown>, notice: boolean) {
+    /**
+     * Redirects to the pay-success page; the join notice goes out in the next turn. `here` is the
+     * page on top when the payment started, `reply` the service's answer to it (if any).
+     */
+    paid(query: Record<string, unknown>, notice: boolean, here: unknown, reply?: { Msg?: unknown } | null) {
+      // left while the payment was out: the redirect would replace the page the user is on now
+      if (!stillOnTop(here)) {
+        this.$api.replyMsg(reply)
+        if (notice) this.overSendMsg()
+        return
+      }
       this.$Route.redirectTo('/pages/ShopDetail/shopDetail/paySuccess', query)
       if (notice) setTimeout(() => this.overSendMsg(), 0)
     },
@@ -192,11 +203,14 @@ export const orderPage = defineComponent({
     async payOutside() {
       const line = this.line0
       if (!line || this.buying) return
+      const here = pageOnTop()
       this.buying = true
       this.$api.showLoading_().catch(() => undefined)
       const reply = await this.preCheck().finally(() => (this.buying = false))
       this.$api.hidLoading_()
       if (!reply) return
+      // nothing is paid yet: a user who has left the checkout is not sent to the payment sheet
+      if (!stillOnTop(here)) return
       if (!reply.IsSuccess) {
         this.$api.msg(reply.Msg)
         return
@@ -215,7 +229,7 @@ export const orderPage = defineComponent({
         this.payError({ paymentWay: 'wx', payData: e, out_trade_no: order.out_trade_no })
         return
       }
-      this.paid({}, true)
+      this.paid({}, true, here)
     },
     /** A failed or cancelled payment: the page stays, the sheet closed; the payment layer has told it. */
     payError(_e: { paymentWay: string; payData: unknown; out_trade_no: unknown }) {

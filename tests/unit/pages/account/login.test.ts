@@ -313,6 +313,51 @@ describe('registration and new password sheet', () => {
   })
 })
 
+describe('a login or registration answered after the user went back', () => {
+  const success = (Msg: string) => (f: Record<string, any>) => {
+    // the user leaves while the request is out: the answer finds another page on top
+    fakeUni.pages.push({ route: 'pages/ShopDetail/productDetail/productDetail2' })
+    return { IsSuccess: true, Msg, Data: { ...demo, Phone: String(f.phone) } }
+  }
+  async function loginBy(how: 'login' | 'register') {
+    const p = await openLogin()
+    if (how === 'login') {
+      p.vm.form = { phone: '13800000001', password: 'demo1234' }
+      p.vm.login('INPUT')
+      await settle()
+    } else {
+      p.vm.openSheet('reg')
+      Object.assign(p.vm, { inputPhone: '13900000123', inputPwd: 'newpass1', inputCode: '0123', isSure: true })
+      await p.vm.regOrSetFun()
+    }
+    return p
+  }
+
+  it.each([
+    ['login', 'opened alone', false, '登录成功', ['登录成功']],
+    ['login', 'over another page', true, '登录成功', ['登录成功']],
+    ['login', 'without a Msg', true, '', []],
+    ['register', 'opened alone', false, '注册成功', ['注册成功']],
+    ['register', 'over another page', true, '注册成功', ['注册成功']],
+  ] as const)('%s, %s: logged in, moves no page, and shows only the reply as a plain toast', async (how, _n, below, Msg, shown) => {
+    if (below) fakeUni.pages.push({ route: 'pages/Mine/login/login' })
+    answer({ 'member/smrzpre': { IsSuccess: true, Info: '' }, 'users/zschybyh5': success(Msg), 'push/info': { IsSuccess: true } })
+    await loginBy(how)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(store.state.hasLogin).toBe(true)
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+    expect(fakeUni.callsOf('switchTab')).toHaveLength(0)
+    expect(fakeUni.callsOf('showToast').map((a) => [a.title, a.icon])).toEqual(shown.map((t) => [t, 'none']))
+  })
+
+  it('still binds push for the new login, without waiting', async () => {
+    answer({ 'member/smrzpre': { IsSuccess: true, Info: '' }, 'users/zschybyh5': success('登录成功'), 'push/info': { IsSuccess: true } })
+    await loginBy('login')
+    expect(vi.getTimerCount()).toBe(0)
+    expect(requestsTo('push/info')[0].fields).toMatchObject({ userid: '1001', ClientID: '' })
+  })
+})
+
 describe('referrer on load', () => {
   it.each([
     [{ yqCode: '1024' }, 1024],

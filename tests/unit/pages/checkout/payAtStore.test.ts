@@ -222,3 +222,34 @@ describe('pay at a store', () => {
     expect(p.vm.showIt).toBe(false)
   })
 })
+
+describe('pay at a store: a payment that answers after the user has left', () => {
+  it.each<[string, () => void, unknown, string[]]>([
+    ['gone back', () => (fakeUni.pages[0] = { route: 'pages/Index/newIndex' }), '付款成功', ['付款成功']],
+    ['a page opened over it', () => fakeUni.pages.push({ route: 'pages/Mine/login/login' }), '', []],
+  ])('%s: no redirect; the success is still recorded and the user refreshed', async (_n, leave, Msg, shown) => {
+    let release = () => undefined as void
+    const request = fakeUni.uni.request
+    fakeUni.uni.request = (req: any) => {
+      if (!/scores\/js/.test(String(req.url))) return request(req)
+      fakeUni.requests.push(req)
+      release = () => {
+        req.success?.({ statusCode: 200, data: { IsSuccess: true, Msg, Data: 3 } })
+        req.complete?.()
+      }
+      return { abort: () => undefined }
+    }
+    const p = await open()
+    await type(p, '12')
+    await confirm(p)
+    const refreshes = requestsTo('users/refreshuserinfobyopenid').length
+    leave()
+    release()
+    await flush(20)
+    expect(redirects()).toEqual([])
+    expect(fakeUni.callsOf('showToast')).toEqual(shown.map((title) => expect.objectContaining({ title, icon: 'none' })))
+    expect(store.state.paySuccessInfo).toMatchObject({ dealType: '交易成功', money: '12.00', StoreID: 301, retrunMoney: 3 })
+    expect(requestsTo('users/refreshuserinfobyopenid')).toHaveLength(refreshes + 1)
+    expect(requestsTo('store/sc')).toHaveLength(1)
+  })
+})

@@ -51,6 +51,22 @@ describe('shared listing page', () => {
     expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
   })
 
+  it.each([
+    ['went back', () => fakeUni.pages.splice(-1, 1, { route: 'pages/Index/newIndex' })],
+    ['opened the order page', () => fakeUni.pages.push({ route: 'pages/ShopDetail/shareProductDetail/shareSubmitOrder' })],
+  ])('a locked product answered after the user %s shows no modal and closes nothing', async (_how, leave) => {
+    const held = fakeUni.hold()
+    const p = await mountPage(ShareIndex)
+    await p.load(link)
+    await p.show()
+    await flush()
+    leave()
+    held[0].success({ statusCode: 200, data: { IsSuccess: false, Msg: 'x' } })
+    await flush(10)
+    expect(modals()).toHaveLength(0)
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+  })
+
   it('asks a logged-out user to log in; cancel leaves the page as it was', async () => {
     session(null)
     modalAnswers(false)
@@ -143,6 +159,46 @@ describe('shared listing order page', () => {
     const p = await order()
     await p.wrapper.find('.funds__btn').trigger('tap')
     expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toContain('/pages/Mine/pay/recharge')
+  })
+})
+
+describe('shared listing order page: leaving before the restart', () => {
+  async function buy(p: any) {
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    p.vm.overInput('123456')
+    await flush(20)
+  }
+  async function order() {
+    handOffListing()
+    const p = await mountPage(ShareOrder)
+    await p.load()
+    await flush(20)
+    return p
+  }
+  const handOffListing = () => store.commit('setShareShopInfo', { shopModel: product, shareInfo: { shopid: 5202, shopidNum: 3, shopPrice: 19.9, shopPriceAll: 59.7, shareOpenID: 'open-1002', ddshopID: '8801', DDNO: 'DD1', soreName: '老买家' } })
+
+  it.each<[string, (p: any) => unknown]>([
+    ['the page is unloaded', (p) => p.run('onUnload')],
+    ['another page is opened over it', () => fakeUni.pages.push({ route: 'pages/Mine/pay/recharge' })],
+  ])('%s within the second: no restart', async (_n, leave) => {
+    const p = await order()
+    await buy(p)
+    expect(toasts()).toEqual(['购买成功'])
+    await leave(p)
+    await new Promise((r) => setTimeout(r, 1050))
+    expect(fakeUni.callsOf('reLaunch')).toHaveLength(0)
+  })
+
+  it('an order that answers after the user has left: its text as a plain toast, no timed restart', async () => {
+    const held = failOnceThenHold('shops/gmspshardshopbyopenidandddid', { 'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Data: addresses } })
+    const p = await order()
+    await buy(p)
+    fakeUni.pages[0] = { route: 'pages/ShopDetail/shareProductDetail/index' }
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg: '购买成功' } })
+    await flush(20)
+    expect(fakeUni.callsOf('showToast')).toEqual([expect.objectContaining({ title: '购买成功', icon: 'none' })])
+    await new Promise((r) => setTimeout(r, 1050))
+    expect(fakeUni.callsOf('reLaunch')).toHaveLength(0)
   })
 })
 

@@ -202,3 +202,51 @@ describe('order variants: external payment', () => {
     expect(paymentRequests()).toHaveLength(0)
   })
 })
+
+describe('order variants: a payment that answers after the user has left', () => {
+  const table = { 'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Msg: '', Data: addresses } }
+  const leave = () => fakeUni.pages.push({ route: 'pages/ShopDetail/productDetail/productDetail4' })
+
+  it.each([
+    [2, 'Shops/newgmspbyopendid', 1],
+    [3, 'Shops/gmjlqsp', 1],
+    [4, 'Shops/newgmspbyopendid', 0],
+  ] as const)('submitOrder%i (%s): no redirect, the reply text as a plain toast, and %i join notice(s)', async (n, path, notices) => {
+    const held = failOnceThenHold(path, table)
+    const p = await open(n, shipped, 1)
+    await pay(p, 0)
+    leave()
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg: '购买成功' } })
+    await flush(20)
+    expect(redirects()).toEqual([])
+    expect(fakeUni.callsOf('showToast')).toEqual([expect.objectContaining({ title: '购买成功', icon: 'none' })])
+    expect(published).toHaveLength(notices)
+  })
+
+  it('an outside payment that ends after the user left redirects nothing and still publishes the join', async () => {
+    fakeUni.respond((req) => {
+      if (/StoreAppPay/.test(String(req.url))) return { statusCode: 200, data: { OrderInfo: 'app_id=x' } }
+      return { statusCode: 200, data: { IsSuccess: true, Data: [] } }
+    })
+    const payment = await import('@/platform/payment')
+    vi.spyOn(payment, 'requestPayment').mockImplementation(async () => (leave(), { errMsg: 'ok' }))
+    const p = await open(4, atStore, 1)
+    await pay(p, 1)
+    expect(redirects()).toEqual([])
+    expect(published).toHaveLength(1)
+  })
+
+  it('a pre-check that answers after the user left opens no payment', async () => {
+    const held = failOnceThenHold('Shops/pregmsp', table)
+    const payment = await import('@/platform/payment')
+    const sheet = vi.spyOn(payment, 'requestPayment')
+    const p = await open(4, atStore, 1)
+    await pay(p, 1)
+    leave()
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg: '可以购买' } })
+    await flush(20)
+    expect(fakeUni.requests.filter((r) => /StoreAppPay/.test(String(r.url)))).toHaveLength(0)
+    expect(sheet).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+  })
+})

@@ -8,7 +8,7 @@ import { onStatusKey } from '@/common/statusKeys'
 import { overTime, pairsOf, stillMissing, joinerOf } from '@/common/groupBuy'
 import { apiClient } from '@/common/request'
 import { settings } from '@/common/settings'
-import { deferred, loggedIn, modals, opened, paramsOf, product, reply, requestsTo, resetStore, sd, serveBy, shopReply, toasts } from './helpers'
+import { deferred, loggedIn, modals, opened, paramsOf, pathOf, product, reply, requestsTo, resetStore, sd, serveBy, shopReply, toasts } from './helpers'
 
 type Mounted = Awaited<ReturnType<typeof mountPage>>
 const mounted: Mounted[] = []
@@ -334,6 +334,65 @@ describe('older group-buy page', () => {
     await p.wrapper.find('.member__btn').trigger('tap')
     expect(vm.$store.state.gouwuche).toEqual({ gouwuche: [{ num: 1, arg: '规格:大 ', shopModel: expect.objectContaining({ ID: 5004 }), pid: 5 }], storeInfo: expect.objectContaining({ StoreName: '店' }) })
     expect(opened()).toEqual(['/pages/ShopDetail/submitOrder/submitOrder2'])
+  })
+})
+
+describe('group-buy reads that land while the page is hidden', () => {
+  const liveReply = (over: Record<string, unknown>, DDShops: unknown[]) => shopReply(product({ ID: 5000, PGNum: 10, ArgInfo: '', ...over }), DDShops).data
+  const oldReply = (over: Record<string, unknown>, GMList: unknown[]) => ({ IsSuccess: true, Data: product({ ID: 5000, PGNum: 10, ArgInfo: '', ...over }), Store: { StoreID: 101, StoreName: '店', Phone: '' }, GMList })
+  const pages = [
+    ['live page', LivePage, 'Shops/5000', liveReply],
+    ['older page', OldPage, 'storeshop/pgdetail', oldReply],
+  ] as const
+
+  async function hiddenWhileReading(page: any, query: Record<string, unknown> = { shopid: '5000' }) {
+    const pending = deferred()
+    const p = await mountPage(page)
+    mounted.push(p)
+    await p.load(query)
+    await p.show()
+    await flush(10)
+    return { p, pending }
+  }
+  const readsOf = (pending: ReturnType<typeof deferred>, path: string) => pending.filter((x) => pathOf(x.req) === path)
+
+  it.each(pages)('%s: a seckill read answered after a hide starts no clock; the reload of the next show starts it', async (_n, page, path, build) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    // no participants: their rows run count-downs of their own
+    const seckill = { IsMX: true, MxBGDate: sd(Date.now() - 1000), MxDQDate: sd(Date.now() + 3600000) }
+    const { p, pending } = await hiddenWhileReading(page)
+    await p.run('onHide')
+    readsOf(pending, path)[0].answer(build(seckill, []))
+    await flush(10)
+    expect((p.vm as any).showIt).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+    await p.show()
+    await flush(10)
+    readsOf(pending, path)[1].answer(build(seckill, []))
+    await flush(10)
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it.each(['onHide', 'onUnload'])('older store-page variant: a read answered after %s keeps the group but plays no fill or flash', async (hook) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const { p, pending } = await hiddenWhileReading(OldPage, { shopid: '5000', isShopPage: '1' })
+    const vm = p.vm as any
+    await p.run(hook)
+    readsOf(pending, 'storeshop/pgdetail')[0].answer(oldReply({}, members(4).map((m, i) => ({ ...m, UserName: 'm' + i }))))
+    await flush(10)
+    expect(vm.userList.map((u: any) => u.UserName)).toEqual(['m0', 'm1', 'm2', 'm3'])
+    expect(vm.showShod).toBe(false)
+    if (hook === 'onUnload') return
+    // back on the page, its reload plays the fill again
+    await p.show()
+    await flush(10)
+    readsOf(pending, 'storeshop/pgdetail')[1].answer(oldReply({}, members(4)))
+    await flush(10)
+    expect(vm.showShod).toBe(true)
+    expect(vm.userList.length).toBeLessThan(4)
+    vi.advanceTimersByTime(1200)
+    expect(vm.userList).toHaveLength(4)
+    expect(vm.showShod).toBe(false)
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mountPage, flush } from '../../../fakes/mountPage'
 import ProductDetail from '@/pages/ShopDetail/productDetail/productDetail.vue'
-import { deferred, loggedIn, modals, opened, paramsOf, product, requestsTo, resetStore, sd, serveBy, shopReply, toasts, reply } from './helpers'
+import { deferred, loggedIn, modals, opened, paramsOf, pathOf, product, requestsTo, resetStore, sd, serveBy, shopReply, toasts, reply } from './helpers'
 
 const mounted: Array<{ unmount(): void }> = []
 beforeEach(() => resetStore())
@@ -269,6 +269,33 @@ describe('seckill clock on the page', () => {
     vi.advanceTimersByTime(1000)
     await flush()
     expect(p.wrapper.find('.ms__line').text()).toBe('距结束剩余0天2时59分47秒')
+  })
+
+  it.each(['onHide', 'onUnload'])('a seckill read answered after %s starts no clock; a reload after the next show does', async (hook) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    const now = new Date(2026, 11, 26, 10, 0, 0).getTime()
+    vi.setSystemTime(now)
+    const seckill = product({ ArgInfo: '', IsMX: true, MxBGDate: sd(now - 1000), MxDQDate: sd(now + 3600000) })
+    const pending = deferred()
+    const p = await mountPage(ProductDetail)
+    mounted.push(p.wrapper)
+    await p.load({ shopid: '6101' })
+    await p.show()
+    await flush(10)
+    await p.run(hook)
+    pending.find((x) => pathOf(x.req) === 'Shops/6101')!.answer(shopReply(seckill).data)
+    await flush(10)
+    expect((p.vm as any).shopModel.IsMX).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+    if (hook === 'onUnload') return
+    await p.show()
+    await p.pullDown()
+    await flush(10)
+    pending.filter((x) => pathOf(x.req) === 'Shops/6101').at(-1)!.answer(shopReply(seckill).data)
+    await flush(10)
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(p.wrapper.find('.ms__line').text()).toBe('距结束剩余0天0时59分59秒')
   })
 
   it('a pull-down keeps the last tick on screen until the next one: an ended seckill stays "暂未开放"', async () => {

@@ -115,6 +115,21 @@ describe('store-product pages', () => {
     expect(price.exists() ? price.text() : '').toBe(sheetPrice)
   })
 
+  it.each([
+    ['went back (it would go home, alone)', () => fakeUni.pages.splice(-1, 1, { route: 'pages/Index/mine' })],
+    ['opened another page (it would go back)', () => fakeUni.pages.push({ route: 'pages/Mine/liuyan/list' })],
+  ])('a failed read answered after the user %s leaves their page alone', async (_how, leave) => {
+    const held = fakeUni.hold()
+    const p = await mountPage(Page4)
+    mounted.push(p.wrapper)
+    await p.load({ shopid: '18009', StoreID: '5350' })
+    await flush()
+    leave()
+    held[0].success({ statusCode: 200, data: { IsSuccess: false, Msg: '商品不存在', Data: null } })
+    await flush(10)
+    expect(fakeUni.orderOf('navigateBack', 'switchTab', 'redirectTo', 'reLaunch')).toEqual([])
+  })
+
   it('hands the product with the reply\'s store to submitOrder4', async () => {
     const p = await openStorePage(Page4, { shopid: '18009', tjrid: '9' }, goods({ ArgInfo: '地区:新疆-20,西藏-30' }), loggedIn)
     const vm = p.vm as any

@@ -122,6 +122,29 @@ describe('store order details', () => {
   })
 
   it.each([
+    ['确认成功', ['确认成功']],
+    ['', []],
+  ])('received after the user went back (Msg %j): no second back, only the reply as a plain toast %j', async (Msg, shown) => {
+    store.commit('setOrderDetail', order())
+    const p = await mountPage(StoreOrderDetail)
+    await p.show()
+    await flush(10)
+    const held = fakeUni.hold()
+    await p.wrapper.find('.btn--main').trigger('tap')
+    await flush(10)
+    fakeUni.pages.push({ route: 'pages/Mine/IndexPage/index' })
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg } })
+    await flush(10)
+    await new Promise((r) => setTimeout(r, 550))
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+    expect(fakeUni.callsOf('showToast').map((a) => [a.title, a.icon])).toEqual(shown.map((t) => [t, 'none']))
+    // the receipt is taken: no second confirmation from this page
+    await p.wrapper.find('.btn--main').trigger('tap')
+    await flush(10)
+    expect(fakeUni.callsOf('showModal')).toHaveLength(1)
+  })
+
+  it.each([
     [2, [true, false, false], true],
     [1, [true, true, false], true],
     [3, [true, true, true], false],

@@ -181,6 +181,26 @@ describe('sales market sold marking', () => {
     expect((store.state as any).RouteObj.MyShopInfo.DDShopID).toBe(902)
   })
 
+  it.each([
+    ['another listing', 4, 904],
+    ['the same listing', 2, 902],
+  ])('a listing opened while the re-check is out (%s): the row turns sold, RouteObj holds the opened one (%s)', async (_n, tapped, routeId) => {
+    market()
+    const p = await openMarket()
+    const held: FakeRequest[] = []
+    market({ 'DDShops/GetDDShopsForXSFQ': (r: FakeRequest) => void held.push(r) })
+    await publish({ key: 'buyOrder', DDShopID: 902 })
+    expect(held).toHaveLength(1)
+    await p.wrapper.findAll('.lcard')[tapped].find('.lcard__btn').trigger('tap')
+    await flush()
+    expect(fakeUni.callsOf('navigateTo')).toHaveLength(1)
+    sold.add(902)
+    held[0].success!({ statusCode: 200, data: reply(listings(10, (i) => ({ DDShopID: 900 + i, State: i === 5 ? 1 : sold.has(900 + i) ? 4 : 3 }))) })
+    await flush(10)
+    expect(stateTag(p, 2).text()).toBe('已售罄')
+    expect((store.state as any).RouteObj.MyShopInfo.DDShopID).toBe(routeId)
+  })
+
   it('ignores a "buyOrder" marked "brivan" but still consumes it', async () => {
     market()
     const p = await openMarket()

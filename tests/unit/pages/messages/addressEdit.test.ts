@@ -109,6 +109,27 @@ describe('address editor', () => {
     expect(fakeUni.callsOf('showToast').at(-1)).toMatchObject({ title: '添加成功', icon: 'success' })
   })
 
+  it.each([
+    ['a new address', { type: 2, id: 0 }, { IsSuccess: true, Msg: '添加成功', Data: { ...kept, UserAddressID: 99 } }, [7, 99], ['添加成功']],
+    ['an edit', { type: 1, id: 7 }, { IsSuccess: true, Msg: '修改成功', Data: null }, [7], ['修改成功']],
+    ['a new address, success without Msg', { type: 2, id: 0 }, { IsSuccess: true, Data: { ...kept, UserAddressID: 99 } }, [7, 99], []],
+  ])('%s saved after the user went back: kept in the list, no back, only the reply as a plain toast', async (_n, query, data, ids, shown) => {
+    const p = await open(query)
+    Object.assign(p.vm, { UserName: '王芳', UserPhone: '13712345678', Address: '科技园南区8栋' })
+    p.vm.onRegion(zhejiang)
+    const held = fakeUni.hold()
+    const saving = p.vm.save()
+    await flush(10)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    fakeUni.pages.push({ route: 'pages/Mine/AddressList/AddressList' })
+    held[0].success({ statusCode: 200, data })
+    await saving
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(store.state.addrList.map((r: any) => r.UserAddressID)).toEqual(ids)
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+    expect(fakeUni.callsOf('showToast').map((a) => [a.title, a.icon])).toEqual(shown.map((t) => [t, 'none']))
+  })
+
   it('a tap on "保存" during the way back after a success adds nothing more', async () => {
     const p = await open({ type: 2, id: 0 })
     await fill(p, { UserName: '王芳', UserPhone: '13712345678', Address: '科技园南区8栋' }, zhejiang)

@@ -281,6 +281,41 @@ describe('agent verification', () => {
     expect(modals()[0]).toMatchObject({ title: '系统提示', content: '审核中', confirmText: '我知道了' })
     expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
   })
+
+  describe('answers that come after the user went back', () => {
+    // the user leaves while the request is out: the answer finds another page on top
+    const leaving = (data: unknown) => () => {
+      fakeUni.pages.push({ route: 'pages/Mine/agency/agency' })
+      return data
+    }
+
+    it.each([
+      ['under review', { IsSuccess: true, Info: '本人承诺', IsCheck: true, Msg: '审核中' }],
+      ['a refusal', { IsSuccess: false, Msg: '请先登录' }],
+      ['no answer', { fail: 'request:fail' }],
+    ])('the check on show (%s) shows no modal and closes nothing', async (_n, reply) => {
+      await open(leaving(reply))
+      await flush(10)
+      expect(modals()).toEqual([])
+      expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+    })
+
+    it.each([
+      ['提交成功', ['提交成功']],
+      ['', []],
+    ])('a taken application (Msg %j) goes back nowhere and shows only the reply as a plain toast', async (Msg, shown) => {
+      const p = await open(undefined, {
+        'news/upload': { IsSuccess: true, Path: 'p/', Data: 'x' },
+        'member/smrz': leaving({ IsSuccess: true, Msg }),
+      })
+      fill(p)
+      await p.vm.commit()
+      await new Promise((r) => setTimeout(r, 550))
+      expect(requestsTo('member/smrz')).toHaveLength(1)
+      expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+      expect(fakeUni.callsOf('showToast').map((a) => [a.title, a.icon])).toEqual(shown.map((t) => [t, 'none']))
+    })
+  })
 })
 
 describe('group join and invitation', () => {
@@ -361,6 +396,45 @@ describe('group join and invitation', () => {
     expect(fakeUni.callsOf('switchTab')).toHaveLength(0)
     vi.advanceTimersByTime(1)
     expect(fakeUni.callsOf('switchTab')[0].url).toBe('/pages/Index/mine')
+  })
+
+  describe('the switch to the personal centre after a success', () => {
+    const fillIn = (p: any) => Object.assign(p.vm, { Uname: '张三', code: '1234', mapValue: '浙江省,杭州市,西湖区' })
+
+    it.each([
+      ['closed', (p: any) => (GroupJoin as any).onUnload.call(p.vm)],
+      ['covered by another page', () => fakeUni.pages.push({ route: 'pages/Mine/agency/agency' })],
+    ])('is dropped when the page is %s within the 3 s', async (_n, leave) => {
+      answer({ 'member/yzmislost': { IsSuccess: true }, 'agent/addagent': { IsSuccess: true, Msg: '申请已提交' } })
+      const p = await mountPage(GroupJoin)
+      await p.load()
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+      fillIn(p)
+      await p.vm.submit()
+      vi.advanceTimersByTime(1000)
+      leave(p)
+      vi.advanceTimersByTime(5000)
+      expect(fakeUni.callsOf('switchTab')).toHaveLength(0)
+    })
+
+    it('never starts when the user left while the application was out, but the reply is still shown', async () => {
+      answer({
+        'member/yzmislost': { IsSuccess: true },
+        'agent/addagent': () => {
+          fakeUni.pages.push({ route: 'pages/Mine/agency/agency' })
+          return { IsSuccess: true, Msg: '申请已提交' }
+        },
+      })
+      const p = await mountPage(GroupJoin)
+      await p.load()
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+      fillIn(p)
+      await p.vm.submit()
+      expect(toasts().at(-1)).toBe('申请已提交')
+      expect(vi.getTimerCount()).toBe(0)
+      vi.advanceTimersByTime(5000)
+      expect(fakeUni.callsOf('switchTab')).toHaveLength(0)
+    })
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest'
 import { mountPage, flush } from '../../../fakes/mountPage'
 import ListingPage from '@/pages/ShopDetail/productDetail/productDetail2.vue'
 import { store } from '@/store'
@@ -232,5 +232,69 @@ describe('listing page: sold notices', () => {
     notice({ DDShopID: 9004 })
     await flush()
     expect(requestsTo('storeshopdd/salesinfo')).toHaveLength(0)
+  })
+})
+
+describe('listing page: answers that come after the user has left', () => {
+  // the success toasts that earlier tests timed 500 ms ahead land before these count toasts
+  beforeAll(() => new Promise((r) => setTimeout(r, 600)))
+  const answerHeld = (req: any, data: unknown) => {
+    req.success?.({ statusCode: 200, data })
+    req.complete?.()
+  }
+  const leave = {
+    'went back': () => fakeUni.pages.splice(-1, 1, { route: 'pages/IndexPage/shopList' }),
+    'opened another page': () => fakeUni.pages.push({ route: 'pages/Mine/pay/wallet' }),
+  }
+  const moves = () => ['navigateBack', 'redirectTo', 'reLaunch', 'switchTab'].flatMap((api) => fakeUni.callsOf(api))
+
+  it.each(Object.entries(leave))('user %s: a purchase success publishes buyOrder and says Msg, with no modal and no move', async (_how, go) => {
+    const publish = vi.spyOn(realtime.goEasy, 'publishUserStatus').mockReturnValue(true)
+    const p = await open()
+    vi.useFakeTimers()
+    const held = fakeUni.hold()
+    p.vm.overInput('012345')
+    await vi.advanceTimersByTimeAsync(10)
+    go()
+    answerHeld(held[0], { IsSuccess: true, Msg: '采购成功，请尽快付款' })
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    expect(publish).toHaveBeenCalledWith({ key: 'buyOrder', DDShopID: 9004, userStatusPrCode: 'pallo' })
+    expect(toasts()).toEqual(['采购成功，请尽快付款'])
+    expect(modals()).toHaveLength(0)
+    expect(moves()).toHaveLength(0)
+    publish.mockRestore()
+  })
+
+  it('a success without a text shows nothing; a refusal shows its Msg but goes back nowhere', async () => {
+    const publish = vi.spyOn(realtime.goEasy, 'publishUserStatus').mockReturnValue(true)
+    const p = await open()
+    vi.useFakeTimers()
+    for (const data of [{ IsSuccess: true, Msg: '' }, { IsSuccess: false, Msg: '交易密码错误' }]) {
+      const held = fakeUni.hold()
+      p.vm.overInput('012345')
+      await vi.advanceTimersByTimeAsync(10)
+      leave['opened another page']()
+      answerHeld(held[0], data)
+      await vi.advanceTimersByTimeAsync(2000)
+    }
+    vi.useRealTimers()
+    expect(toasts()).toEqual(['交易密码错误'])
+    expect(modals()).toHaveLength(0)
+    expect(moves()).toHaveLength(0)
+    publish.mockRestore()
+  })
+
+  it('a locked listing answered after the user went back shows no modal and closes nothing', async () => {
+    const held = fakeUni.hold()
+    const p = await mountPage(ListingPage)
+    opened.push(p)
+    await p.load({ shopid: '5004', StoreID: '3' })
+    await flush()
+    leave['went back']()
+    answerHeld(held[0], { IsSuccess: false, Msg: 'x' })
+    await flush(10)
+    expect(modals()).toHaveLength(0)
+    expect(moves()).toHaveLength(0)
   })
 })

@@ -204,3 +204,30 @@ describe('one transfer at a time', () => {
     expect(p.vm.inputPassWord).toBe(true)
   })
 })
+
+describe('a transfer that answers after the user has left', () => {
+  it.each<[string, any, string, string, string, unknown, string[]]>([
+    ['balance, gone back to the wallet', Balance, 'Scores/yezzbyopenid', 'Submission', 'back', '转账成功', ['转账成功']],
+    ['balance, a page opened over it', Balance, 'Scores/yezzbyopenid', 'Submission', 'over', '转账成功', ['转账成功']],
+    ['balance, a reply without text', Balance, 'Scores/yezzbyopenid', 'Submission', 'over', null, []],
+    ['diamond', Diamond, 'users/dailiaddtiqianjinchang', 'submit', 'back', '钻石转送成功', ['钻石转送成功']],
+    ['points', Points, 'Scores/zsjf', 'submit', 'over', '积分转送成功', ['积分转送成功']],
+  ])('%s: nothing is closed; the reply text is a plain toast', async (_n, page, endpoint, submit, how, Msg, shown) => {
+    const held = failOnceThenHold(endpoint, table())
+    const p = await open(page)
+    await typePhone(p, OTHER)
+    p.vm.money = '10'
+    p.vm[submit]()
+    await typePassword(p.wrapper, '123456')
+    await flush(20)
+    if (how === 'back') fakeUni.pages[0] = { route: 'pages/Mine/pay/wallet' }
+    else fakeUni.pages.push({ route: 'pages/Mine/pay/recharge' })
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg } })
+    await flush(20)
+    await new Promise((r) => setTimeout(r, 320))
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+    expect(fakeUni.callsOf('showToast')).toEqual(shown.map((title) => expect.objectContaining({ title, icon: 'none' })))
+    // the form is still emptied, as after any balance transfer
+    if (page === Balance) expect([p.vm.phone, p.vm.money]).toEqual(['', ''])
+  })
+})

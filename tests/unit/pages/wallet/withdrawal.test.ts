@@ -188,3 +188,26 @@ describe('cards on every show', () => {
     expect(store.state.userInfo.Score).toBe(5)
   })
 })
+
+describe('a withdrawal that answers after the user has left', () => {
+  const back = () => (fakeUni.pages[0] = { route: 'pages/Mine/pay/wallet' })
+  const over = () => fakeUni.pages.push({ route: 'pages/Mine/pay/bandUserBanks' })
+  it.each<[string, () => void, unknown, string[]]>([
+    ['gone back to the wallet', back, '提现申请已提交', ['提现申请已提交']],
+    ['a page opened over it', over, '提现申请已提交', ['提现申请已提交']],
+    ['a page opened over it, a reply without text', over, 7, []],
+  ])('%s: nothing is closed; the reply text is a plain toast', async (_n, leave, Msg, shown) => {
+    const held = failOnceThenHold('Scores/wytxbyopenid', { 'users/refreshuserinfobyopenid': refreshWith(), 'users/GetUserBankInfoForUserbyopenid': { IsSuccess: true, Data: accounts } })
+    const p = await open()
+    p.vm.money = '200'
+    await p.wrapper.find('.submit').trigger('tap')
+    await typePassword(p.wrapper, '123456')
+    await flush(20)
+    leave()
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg } })
+    await flush(20)
+    await new Promise((r) => setTimeout(r, 520))
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+    expect(fakeUni.callsOf('showToast')).toEqual(shown.map((title) => expect.objectContaining({ title, icon: 'none' })))
+  })
+})
