@@ -64,6 +64,7 @@ describe('group-buy holding detail', () => {
   })
 })
 
+
 describe('store order details', () => {
   const order = (over: Record<string, unknown> = {}, top: Record<string, unknown> = { userType: 0 }) => ({
     ...top,
@@ -100,7 +101,8 @@ describe('store order details', () => {
     expect(fakeUni.callsOf('showToast').at(-1)).toMatchObject({ title: '确认成功', icon: 'success' })
   })
 
-  it('a second "确 认 收 货" while the first is out asks nothing and goes back only once', async () => {
+  /** The receipt confirmed, its request held unanswered. */
+  async function confirmHeld() {
     store.commit('setOrderDetail', order())
     const p = await mountPage(StoreOrderDetail)
     await p.show()
@@ -108,6 +110,11 @@ describe('store order details', () => {
     const held = fakeUni.hold()
     await p.wrapper.find('.btn--main').trigger('tap')
     await flush(10)
+    return { p, held }
+  }
+
+  it('a second "确 认 收 货" while the first is out asks nothing and goes back only once', async () => {
+    const { p, held } = await confirmHeld()
     await p.wrapper.find('.btn--main').trigger('tap')
     await flush(10)
     expect(fakeUni.callsOf('showModal')).toHaveLength(1)
@@ -125,13 +132,7 @@ describe('store order details', () => {
     ['确认成功', ['确认成功']],
     ['', []],
   ])('received after the user went back (Msg %j): no second back, only the reply as a plain toast %j', async (Msg, shown) => {
-    store.commit('setOrderDetail', order())
-    const p = await mountPage(StoreOrderDetail)
-    await p.show()
-    await flush(10)
-    const held = fakeUni.hold()
-    await p.wrapper.find('.btn--main').trigger('tap')
-    await flush(10)
+    const { p, held } = await confirmHeld()
     fakeUni.pages.push({ route: 'pages/Mine/IndexPage/index' })
     held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg } })
     await flush(10)

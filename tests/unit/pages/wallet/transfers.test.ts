@@ -178,19 +178,25 @@ describe('diamond and points transfers', () => {
   })
 })
 
+/** A transfer of 10 to OTHER whose first attempt fails and whose retry is held unanswered. */
+async function sendHeld(page: any, endpoint: string, submit: string) {
+  const held = failOnceThenHold(endpoint, table())
+  const p = await open(page)
+  await typePhone(p, OTHER)
+  p.vm.money = '10'
+  p.vm[submit]()
+  await typePassword(p.wrapper, '123456')
+  await flush(20)
+  return { held, p }
+}
+
 describe('one transfer at a time', () => {
   it.each<[string, any, string, string]>([
     ['balance', Balance, 'Scores/yezzbyopenid', 'Submission'],
     ['diamond', Diamond, 'users/dailiaddtiqianjinchang', 'submit'],
     ['points', Points, 'Scores/zsjf', 'submit'],
   ])('%s: while one is retried on the other host, another tap and six digits send nothing', async (_n, page, endpoint, submit) => {
-    const held = failOnceThenHold(endpoint, table())
-    const p = await open(page)
-    await typePhone(p, OTHER)
-    p.vm.money = '10'
-    p.vm[submit]()
-    await typePassword(p.wrapper, '123456')
-    await flush(20)
+    const { held, p } = await sendHeld(page, endpoint, submit)
     expect(held).toHaveLength(1)
     p.vm[submit]()
     expect(p.vm.inputPassWord).toBe(false)
@@ -213,13 +219,7 @@ describe('a transfer that answers after the user has left', () => {
     ['diamond', Diamond, 'users/dailiaddtiqianjinchang', 'submit', 'back', '钻石转送成功', ['钻石转送成功']],
     ['points', Points, 'Scores/zsjf', 'submit', 'over', '积分转送成功', ['积分转送成功']],
   ])('%s: nothing is closed; the reply text is a plain toast', async (_n, page, endpoint, submit, how, Msg, shown) => {
-    const held = failOnceThenHold(endpoint, table())
-    const p = await open(page)
-    await typePhone(p, OTHER)
-    p.vm.money = '10'
-    p.vm[submit]()
-    await typePassword(p.wrapper, '123456')
-    await flush(20)
+    const { held, p } = await sendHeld(page, endpoint, submit)
     if (how === 'back') fakeUni.pages[0] = { route: 'pages/Mine/pay/wallet' }
     else fakeUni.pages.push({ route: 'pages/Mine/pay/recharge' })
     held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg } })

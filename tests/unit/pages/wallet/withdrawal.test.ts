@@ -85,6 +85,17 @@ describe('withdrawal checks', () => {
   })
 })
 
+
+/** A withdrawal of 200 whose first attempt fails and whose retry is held unanswered. */
+async function withdrawHeld() {
+  const held = failOnceThenHold('Scores/wytxbyopenid', { 'users/refreshuserinfobyopenid': refreshWith(), 'users/GetUserBankInfoForUserbyopenid': { IsSuccess: true, Data: accounts } })
+  const p = await open()
+  p.vm.money = '200'
+  await p.wrapper.find('.submit').trigger('tap')
+  await typePassword(p.wrapper, '123456')
+  await flush(20)
+  return { held, p }
+}
 describe('sending a withdrawal', () => {
   it('sends the chosen card and the cut amount, goes back, then shows the reply', async () => {
     const p = await open()
@@ -133,12 +144,7 @@ describe('sending a withdrawal', () => {
   })
 
   it('while a withdrawal is retried on the other host, a second one cannot be started', async () => {
-    const held = failOnceThenHold('Scores/wytxbyopenid', { 'users/refreshuserinfobyopenid': refreshWith(), 'users/GetUserBankInfoForUserbyopenid': { IsSuccess: true, Data: accounts } })
-    const p = await open()
-    p.vm.money = '200'
-    await p.wrapper.find('.submit').trigger('tap')
-    await typePassword(p.wrapper, '123456')
-    await flush(20)
+    const { held, p } = await withdrawHeld()
     expect(held).toHaveLength(1)
     const masks = fakeUni.callsOf('showLoading').length
     await p.wrapper.find('.submit').trigger('tap')
@@ -197,12 +203,7 @@ describe('a withdrawal that answers after the user has left', () => {
     ['a page opened over it', over, '提现申请已提交', ['提现申请已提交']],
     ['a page opened over it, a reply without text', over, 7, []],
   ])('%s: nothing is closed; the reply text is a plain toast', async (_n, leave, Msg, shown) => {
-    const held = failOnceThenHold('Scores/wytxbyopenid', { 'users/refreshuserinfobyopenid': refreshWith(), 'users/GetUserBankInfoForUserbyopenid': { IsSuccess: true, Data: accounts } })
-    const p = await open()
-    p.vm.money = '200'
-    await p.wrapper.find('.submit').trigger('tap')
-    await typePassword(p.wrapper, '123456')
-    await flush(20)
+    const { held, p } = await withdrawHeld()
     leave()
     held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg } })
     await flush(20)
