@@ -32,6 +32,8 @@ let deps: Deps = defaultDeps
 let client: RealtimeTransport | null = null
 let connecting: Promise<'ok' | 'err'> | null = null
 let talkChannel: string | null = null
+// whose talk channel the app should hold: the last user to log in, none after a logout
+let talkUser: unknown = null
 const pending = new WeakMap<Store<any>, string[]>()
 const watched = new WeakSet<Store<any>>()
 // messages already handed to the key listeners once, waiting for the store's consumers
@@ -43,6 +45,7 @@ export function configureRealtime(over: Partial<Deps> | null) {
   client = null
   connecting = null
   talkChannel = null
+  talkUser = null
 }
 
 function commit(store: Store<any>, type: string, payload?: unknown) {
@@ -54,6 +57,7 @@ function commit(store: Store<any>, type: string, payload?: unknown) {
  * under way shares it, so two quick logins make one connection.
  */
 export function createdGoEasy(store: Store<any>, userId: unknown, user: Record<string, any> | null | undefined): Promise<'ok' | 'err'> {
+  talkUser = userId ?? null
   if (connecting) return connecting
   connecting = connect(store, userId, user || {}).finally(() => {
     connecting = null
@@ -85,7 +89,8 @@ async function connect(store: Store<any>, userId: unknown, user: Record<string, 
   commit(store, 'setimErrorNum', 0)
   client = transport
   receiveStatusCode(store)
-  receiveImMsg(userId, store)
+  // the session may have changed while this connected: the talk channel is the latest user's, or none
+  if (talkUser !== null) receiveImMsg(talkUser, store)
   commit(store, 'setGoEasyStatus', true)
   commit(store, 'setIsGoEasyConnect', true)
   return 'ok'
@@ -196,6 +201,7 @@ export async function unsubscribe(channel: string): Promise<void> {
 
 /** Logout: the connection stays, the user's talk channel is left. */
 export function leaveTalkChannel() {
+  talkUser = null
   if (!talkChannel) return
   const channel = talkChannel
   talkChannel = null
@@ -204,6 +210,7 @@ export function leaveTalkChannel() {
 
 /** A login on a connection made earlier in this run: the talk channel follows the new user. */
 export function followTalkChannel(store: Store<any>, userId: unknown) {
+  talkUser = userId ?? null
   if (!client || store.state.GoEasyStatus !== true) return
   if (talkChannel === TALK_CHANNEL_PREFIX + userId) return
   if (talkChannel) leaveTalkChannel()

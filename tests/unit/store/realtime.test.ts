@@ -79,6 +79,23 @@ describe('connecting', () => {
     expect(JSON.parse(transport.publish.mock.calls[0][1])).toEqual(status({ key: 'buyOrder', DDShopID: 5 }))
   })
 
+  it.each([
+    ['another user logs in', true, ['UserStatusCode', 'userTalkChannel_1002']],
+    ['nobody logs in again', false, ['UserStatusCode']],
+  ])('a logout while the first connection is under way, then %s: the talk channel follows the session', async (_n, again, held) => {
+    const { store, transport } = setup()
+    let open!: () => void
+    transport.connect.mockImplementationOnce(() => new Promise<void>((r) => (open = r)))
+    store.commit('login', { ...user })
+    await flush()
+    store.commit('logout')
+    if (again) store.commit('login', { ID: 1002, OpenID: 'open-1002', Nick: '老买家' })
+    open()
+    await flush()
+    expect(transport.connect).toHaveBeenCalledTimes(1)
+    expect([...transport.channels.keys()]).toEqual(held)
+  })
+
   it('logout leaves the talk channel; the next user gets theirs on the same connection', async () => {
     const { store, transport } = setup()
     store.commit('login', { ...user })
