@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach } from 'vitest'
 import { createFakeUni, type FakeUni } from './uni'
+import { apiClient } from '@/common/apiClient'
 
 declare global {
   // eslint-disable-next-line no-var
@@ -7,6 +8,8 @@ declare global {
 }
 
 beforeEach(() => {
+  // a fail-over of an earlier test would keep its probe timer, whose request lands in a later test
+  apiClient.reset()
   const f = createFakeUni()
   globalThis.fakeUni = f
   ;(globalThis as any).uni = f.uni
