@@ -95,6 +95,36 @@ describe('wallet road: cards and withdrawal', () => {
     await page.context().close()
   })
 
+  it('a withdrawal answered after the user went back leaves the wallet open', async () => {
+    const page = await session('pages/Index/mine')
+    await page.getByText('我的余额', { exact: true }).first().tap()
+    await onRoute(page, 'pages/Mine/pay/wallet')
+    await tapRow(page, '余额提现')
+    await onRoute(page, 'pages/Mine/pay/withdrawal')
+    await expect.poll(() => shown(page, '.cs__card').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(1)
+    await shown(page, '.amount__input input').fill('100')
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    let held = false
+    await page.route(/wytxbyopenid/, async (route) => {
+      held = true
+      await released
+      await route.continue()
+    })
+    await shown(page, '.submit').tap()
+    await typePassword(page, '123456')
+    await expect.poll(() => held, { timeout: 10000 }).toBe(true)
+    await page.goBack()
+    await onRoute(page, 'pages/Mine/pay/wallet')
+    release()
+    await toastText(page, '提现申请已提交')
+    await page.waitForTimeout(800)
+    expect(page.url()).toContain('pages/Mine/pay/wallet')
+    await shown(page, '.tiles').waitFor({ timeout: 5000 })
+    await shot(page, 'wallet-withdrawal-answered-late')
+    await page.context().close()
+  })
+
   it('refuses a wrong password with the service text and keeps the page', async () => {
     const page = await session('pages/Mine/pay/withdrawal')
     await expect.poll(() => shown(page, '.cs__card').count(), { timeout: 20000 }).toBeGreaterThanOrEqual(1)
