@@ -257,8 +257,12 @@ describe('agent verification', () => {
     expect(toasts().at(-1)).toBe('请等待审核')
   })
 
-  it('an empty upload address stops with "图片上传失败，请重新上传" and keeps the form', async () => {
-    const p = await open(undefined, { 'news/upload': { IsSuccess: true, Path: '', Data: '' } })
+  it.each([
+    [{ Path: '', Data: '' }],
+    [{ Path: 'http://up/uploads/', Data: null }],
+    [{ Path: null, Data: 'x.jpg' }],
+  ])('an upload success naming no picture (%j) stops with "图片上传失败，请重新上传" and keeps the form', async (named) => {
+    const p = await open(undefined, { 'news/upload': { IsSuccess: true, ...named } })
     fill(p)
     await p.vm.commit()
     expect(toasts().at(-1)).toBe('图片上传失败，请重新上传')
