@@ -145,6 +145,25 @@ describe('deleting an address', () => {
     expect(held.map((r) => r.url).filter((u) => u.includes('DeleteUserAddress'))).toHaveLength(1)
   })
 
+  it.each([
+    ['fails', { fail: 'request:fail' }],
+    ['has no list', { IsSuccess: true, Data: null }],
+  ])('when the re-read after a delete %s, the row is gone from the screen and the held book all the same', async (_n, reread) => {
+    const p = await open()
+    answer({
+      'Users/DeleteUserAddressForUserbyopenid': { IsSuccess: true, Msg: '删除成功' },
+      'Users/GetUserAddressForUserbyopenid': reread,
+    })
+    for (const name of ['乙', '甲']) {
+      await button(p, names(p).indexOf(name), '删除')!.trigger('tap')
+      await flush()
+      await p.vm.onPassword('123456')
+      await flush(20)
+    }
+    expect(names(p)).toEqual(['丙'])
+    expect(store.state.addrList.map((r: any) => r.UserAddressID)).toEqual([3])
+  })
+
   it('a cancelled question opens no keypad', async () => {
     const p = await open()
     modalAnswers(false)
