@@ -37,6 +37,20 @@ export function arrived(reply: unknown): reply is Record<string, any> | unknown[
   return !(typeof r.errMsg === 'string' && typeof r.kind === 'string' && !('IsSuccess' in r))
 }
 
+/**
+ * True for a page the list can take: one that `arrived`, and for a later page not the service's
+ * refusal. A refused later page is a failed one (its text goes to `say`), asked again at the next
+ * reach of the bottom; taken as a short page it would end the list for good.
+ */
+export function pageCame(reply: unknown, page: number, say?: (msg: unknown) => void): boolean {
+  if (!arrived(reply)) return false
+  if (page > 1 && !Array.isArray(reply) && (reply as Record<string, unknown>).IsSuccess === false) {
+    if (say) say((reply as Record<string, unknown>).Msg)
+    return false
+  }
+  return true
+}
+
 /** Starts the list over: a reply still on its way will be dropped (a failure stands until the new reply). */
 export function restart(guard: PageGuard): void {
   guard.generation++

@@ -1,5 +1,5 @@
 // Shared rules of the catalogue pages: reply rows, search history, feeds and article HTML.
-import { arrived } from '@/common/pagedList'
+import { pageCame } from '@/common/pagedList'
 import { allUrl } from '@/api/allUrl'
 import type { ResultPair } from '@/types/service'
 
@@ -29,7 +29,7 @@ export async function groupBuyGoodsPage(
   keyword: string,
 ): Promise<GoodsRow[] | null> {
   const [, res] = await vm.apiyxGet(vm.$allUrl.GePGShopsByPage, { page, pagecount: 10, keyword })
-  return arrived(res) ? rowsOf<GoodsRow>(res) : null
+  return pageCame(res, page) ? rowsOf<GoodsRow>(res) : null
 }
 
 /** The rows of an endpoint that answers with a bare list. */

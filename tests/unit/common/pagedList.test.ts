@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { arrived, endLoading, loadPage, loadRows, pageGuard, reachBottom, restart, type LoadFlags } from '@/common/pagedList'
+import { arrived, pageCame, endLoading, loadPage, loadRows, pageGuard, reachBottom, restart, type LoadFlags } from '@/common/pagedList'
 
 const ids = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
 const rows = (n: number, from = 0) => ids(n, from).map((id) => ({ id }))
@@ -165,5 +165,20 @@ describe('arrived', () => {
     ['the request error $ajax resolves to', { kind: 'status', status: 500, errMsg: 'request:fail status 500' }, false],
   ])('%s: %s', (_n, reply, want) => {
     expect(arrived(reply)).toBe(want)
+  })
+})
+
+describe('pageCame', () => {
+  it.each<[string, unknown, number, boolean, unknown[]]>([
+    ['page 1 refused: the empty list its page shows', { IsSuccess: false, Msg: '无数据' }, 1, true, []],
+    ['a later page refused: a failed page, its text said', { IsSuccess: false, Msg: '系统繁忙' }, 2, false, ['系统繁忙']],
+    ['a later page with rows', { IsSuccess: true, Data: [] }, 3, true, []],
+    ['a bare list', [], 2, true, []],
+    ["the layer's error", { errMsg: 'request:fail', kind: 'network' }, 2, false, []],
+    ['no reply', null, 2, false, []],
+  ])('%s', (_n, reply, page, came, said) => {
+    const heard: unknown[] = []
+    expect(pageCame(reply, page, (m) => heard.push(m))).toBe(came)
+    expect(heard).toEqual(said)
   })
 })

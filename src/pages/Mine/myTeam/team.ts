@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { sessionPending, sessionReadyFor, sessionSettled } from '@/store/launch'
 
 export { sessionPending, sessionReadyFor }
-import { arrived, endLoading, loadPage, reachBottom, restart } from '@/common/pagedList'
+import { pageCame, endLoading, loadPage, reachBottom, restart } from '@/common/pagedList'
 import { formatAmount } from '@/common/format'
 import type { ResultPair } from '@/types/service'
 
@@ -95,7 +95,7 @@ export async function loadTeamPage(vm: any, o: TeamPageOptions): Promise<void> {
     settle: () => endLoading(vm, { keepEnd: true }),
     fetch: async () => {
       const [, reply] = (await vm.apiyxGet(o.path, { ...o.query, page: o.page })) as ResultPair
-      if (!arrived(reply)) return null
+      if (!pageCame(reply, o.page, (m) => vm.$api.msg(m))) return null
       seen = reply
       const rows = replyRows(reply) || []
       return { rows: o.place ? o.place(rows, reply) : rows, count: rows.length }

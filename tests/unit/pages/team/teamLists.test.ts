@@ -78,6 +78,26 @@ describe('customer list', () => {
     expect(requestsTo('Users/GeTeamUsers').at(-1)!.fields).toMatchObject({ page: '1', userid: '1001' })
   })
 
+  it('a refused later page says its text and is asked again, instead of ending the list', async () => {
+    let refuse = true
+    answer({
+      'Users/GeTeamUsers': (f) => {
+        if (f.page === '1') return { IsSuccess: true, Data: rows(10) }
+        if (refuse) return { IsSuccess: false, Msg: '系统繁忙，请稍后再试', Data: null }
+        return { IsSuccess: true, Data: rows(3, 11) }
+      },
+    })
+    const p = await mountPage(TeamList)
+    await p.load()
+    await p.reachBottom()
+    expect(toasts()).toEqual(['系统繁忙，请稍后再试'])
+    expect([p.vm.sendRequest, p.vm.showNothing, p.vm.getData.page]).toEqual([true, false, 1])
+    refuse = false
+    await p.reachBottom()
+    expect(requestsTo('Users/GeTeamUsers').map((r) => r.fields.page)).toEqual(['1', '2', '2'])
+    expect(p.vm.MyTeamList).toHaveLength(13)
+  })
+
   it('sends nothing more on a reach-bottom while a page is out, and keeps the page counter until it arrives', async () => {
     const pending: any[] = []
     fakeUni.respond((req) => {
