@@ -106,6 +106,12 @@ export function tradeListPage(kind: TradeListKind) {
       tabIndex(now: number, before: number) {
         this.scrollLeft = now > before ? 40 * now : 0
         this.query.sort = kind.tabs[now] ? kind.tabs[now].sort : kind.tabs[0].sort
+        // nothing of the tab left stays under the new one: should its first page fail, the next
+        // reach of the bottom asks that page again instead of going on from the old tab's count
+        this.rows = []
+        this.TotalCount = 0
+        this.argsNum = 0
+        this.query.page = 0
         this.refshList('top')
         uni.pageScrollTo({ scrollTop: 0, duration: 0 })
       },

@@ -133,6 +133,31 @@ describe('buyer list: tabs', () => {
     expect(header(p)).toBe('总数：2单，共：123.4')
   })
 
+  it("a tab change whose first page fails shows none of the old tab's rows, and the next reach of the bottom asks its page 1 again", async () => {
+    let failSort3 = true
+    const answerPage = (f: Record<string, any>) => {
+      if (f.sort === '3' && failSort3) return { fail: 'request:fail' }
+      const all = f.sort === '3' ? rows(300, 25) : rows(1, 25)
+      const page = Number(f.page)
+      return { IsSuccess: true, Data: all.slice((page - 1) * 10, page * 10), TotalCount: all.length, Args: { num: 1 } }
+    }
+    answer({ 'ScoreList/GeScoreListForUser': answerPage })
+    const p = await open()
+    await p.reachBottom()
+    await flush(10)
+    expect(cards(p)).toHaveLength(20)
+    await tab(p, 1)
+    await flush(20)
+    expect(cards(p)).toHaveLength(0)
+    expect(header(p)).not.toContain('25')
+    failSort3 = false
+    await p.reachBottom()
+    await flush(10)
+    const asked = requestsTo('ScoreList/GeScoreListForUser').filter((r) => r.fields.sort === '3').map((r) => r.fields.page)
+    expect(asked.at(-1)).toBe('1')
+    expect(cards(p)).toHaveLength(10)
+  })
+
   it('a tap on the selected tab sends nothing', async () => {
     lists({ 0: rows(1, 2) })
     const p = await open()

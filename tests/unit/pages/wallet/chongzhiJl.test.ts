@@ -93,6 +93,23 @@ describe('remittance paging', () => {
     expect(ids(p)).toHaveLength(20)
   })
 
+  it("a state change whose first page fails shows none of the old state's rows, and the next reach asks its page 1 again", async () => {
+    const p = await open()
+    await p.reachBottom()
+    await flush(10)
+    expect(ids(p)).toHaveLength(14)
+    pages['3:1'] = { fail: 'request:fail' }
+    fakeUni.uni.showActionSheet = (a: any) => a.success({ tapIndex: 3 })
+    await p.vm.chooseState()
+    await flush(20)
+    expect(ids(p)).toEqual([])
+    pages['3:1'] = [row(99)]
+    await p.reachBottom()
+    await flush(10)
+    expect(requestsTo('scores/GetUserCZListByOpenID').at(-1)!.fields).toMatchObject({ sort: '3', page: '1' })
+    expect(ids(p)).toEqual([99])
+  })
+
   it('a reply for a state the user has left is dropped', async () => {
     const p = await open()
     let held: any = null

@@ -87,6 +87,23 @@ describe('balance ledger', () => {
     expect(p.wrapper.find('.lr__info').text()).toBe('余额提现;手续费:4元;实际到账金额：6.00')
   })
 
+  it('a chip whose first page fails is asked from page 1 at the next reach of the bottom', async () => {
+    const p = await openLedger()
+    await p.reachBottom()
+    await p.reachBottom()
+    await flush(10)
+    expect(ids(p)).toHaveLength(25)
+    const withdrawals = ledger['提现:1']
+    ledger['提现:1'] = { fail: 'request:fail' }
+    p.vm.sortChoose(4)
+    await flush(20)
+    ledger['提现:1'] = withdrawals
+    await p.reachBottom()
+    await flush(10)
+    expect(requestsTo('Scores/GetTixianList').at(-1)!.fields).toMatchObject({ keyword: '提现', page: '1' })
+    expect(ids(p)).toEqual([90])
+  })
+
   it('a missing type reads as 1; type 0 asks the profit ledger', async () => {
     await openLedger({})
     expect(requestsTo('Scores/GetTixianList')).toHaveLength(1)
