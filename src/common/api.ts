@@ -49,8 +49,11 @@ function isOk(r: any): r is ServerReply {
 
 // ---- messages, modals, loading ----
 
+/** A text a toast can show: a reply's `Msg` that is a record or a list has none. */
+const toastable = (title: unknown) => (typeof title === 'string' && title !== '') || (typeof title === 'number' && Number.isFinite(title) && title !== 0)
+
 function msg(title?: unknown, duration = 1500, mask = false, icon: 'none' | 'success' | 'error' | 'loading' = 'none') {
-  if (!title) return undefined
+  if (!toastable(title)) return undefined
   return uni.showToast({ title: String(title), duration, mask, icon })
 }
 
@@ -61,7 +64,7 @@ function replyMsg(reply: unknown, duration = 1500) {
 }
 
 function msgText(title?: unknown, duration = 1500, mask = false, position: 'top' | 'center' | 'bottom' = 'center') {
-  if (!title) return undefined
+  if (!toastable(title)) return undefined
   return uni.showToast({ title: String(title), duration, mask, icon: 'none', position } as any)
 }
 

@@ -11,9 +11,13 @@ beforeEach(() => {
 })
 
 describe('messages, modals and loading', () => {
-  it.each(['', null, undefined, 0])('msg(%s) shows nothing and gives nothing back', (t) => {
+  it.each<unknown>(['', null, undefined, 0, { code: 1 }, ['x'], NaN, true])('msg(%j) shows nothing and gives nothing back', (t) => {
     expect(allApi.msg(t)).toBeUndefined()
     expect(fakeUni.callsOf('showToast')).toHaveLength(0)
+  })
+  it('msg shows a number as its text', () => {
+    allApi.msg(404)
+    expect(fakeUni.callsOf('showToast')[0].title).toBe('404')
   })
   it('msg passes duration, mask and icon', () => {
     allApi.msg('好', 2000, true, 'success')
