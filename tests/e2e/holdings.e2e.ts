@@ -112,6 +112,8 @@ describe('group-buy orders', () => {
     await expect.poll(() => current(page).innerText(), { timeout: 10000 }).toContain('暂无数据哦~')
     await current(page).locator('.chip').nth(1).tap()
     await expect.poll(() => current(page).locator('.card').count(), { timeout: 5000 }).toBe(1)
+    // the cards fade in
+    await page.waitForTimeout(1000)
     await shot(page, 'groupbuy-list')
     await current(page).locator('.card__top').first().tap()
     await onRoute(page, 'pingtuan/NeworderDetail?pageId=')
