@@ -177,7 +177,7 @@ export function successListRoute(ddType: unknown): string {
 
 /**
  * Store and referrer of a scanned URL (already decoded once with the route's query): a store code
- * (`ewmid`), or store id and user id; null when not understood.
+ * (`ewmid`), or store id and user id; null when not understood or the number is not one.
  */
 export function parseScannedUrl(q: unknown): { ewmid: number } | { StoreID: number; yyyid: string } | null {
   const url = textOf(q)
@@ -186,12 +186,15 @@ export function parseScannedUrl(q: unknown): { ewmid: number } | { StoreID: numb
   const query = url.slice(at + 1)
   if (query.split('=').includes('ewmid')) {
     const eq = query.indexOf('=')
-    return { ewmid: Number(query.slice(eq + 1).split('&')[0]) }
+    const ewmid = Number(query.slice(eq + 1).split('&')[0])
+    // a code that is not a number names no store: asking for it would send NaN
+    return Number.isFinite(ewmid) ? { ewmid } : null
   }
   const pieces = query.split('&')
   if (pieces.length < 2) return null
   const valueOf = (p: string) => (p.indexOf('=') < 0 ? '' : p.slice(p.indexOf('=') + 1))
-  return { StoreID: Number(valueOf(pieces[0])), yyyid: valueOf(pieces[1]) }
+  const StoreID = Number(valueOf(pieces[0]))
+  return Number.isFinite(StoreID) ? { StoreID, yyyid: valueOf(pieces[1]) } : null
 }
 
 /** Coupons the page may offer: this store's, not locked, not expired, and (with an amount) reached. */

@@ -209,6 +209,9 @@ describe('pay at a store', () => {
     [{ q: 'https://x/pay?ewmid=15' }, ['newlogin/getstore', 'mystore/getstore'], 301, 42],
     [{ q: 'https://x/pay?StoreID=7&userid=42' }, ['mystore/getstore'], 7, '42'],
     [{ storeid: '9' }, ['mystore/getstore'], 9, 0],
+    // a code that is not a number is not asked for (it went out as NaN)
+    [{ q: 'https://x/pay?ewmid=abc' }, [], 0, 0],
+    [{ q: 'https://x/pay?StoreID=s7&userid=42' }, [], 0, 0],
   ])('query %j asks %j for store %s with yyyid %s', async (query, asked, storeId, yyyid) => {
     const p = await open(query)
     expect(fakeUni.requests.map((r) => String(r.url)).filter((u) => /getstore/.test(u)).map((u) => u.replace(/^.*\/api\//, '').split('?')[0])).toEqual(asked)

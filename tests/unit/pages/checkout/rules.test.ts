@@ -84,7 +84,11 @@ describe('scanned store codes', () => {
     ['https://x/pay', null],
     ['https://x/pay?storeid=7', null],
     // not decoded a second time, so a stray % stays as it is
-    ['https://x/pay?a=%E0%A4%A&b=%31', { StoreID: NaN, yyyid: '%31' }],
+    ['https://x/pay?a=12&b=%31', { StoreID: 12, yyyid: '%31' }],
+    // a code or store that is not a number is not understood (no request with NaN)
+    ['https://x/pay?ewmid=abc', null],
+    ['https://x/pay?a=%E0%A4%A&b=%31', null],
+    ['https://x/pay?StoreID=s7&userid=42', null],
   ])('%s reads as %j', (q, out) => expect(parseScannedUrl(q)).toEqual(out))
 })
 
