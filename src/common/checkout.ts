@@ -1,5 +1,5 @@
 // Rules of the order pages, the pay sheets, pay-at-store and the pay-success page, free of pages.
-import { formatAmount, oneLineAddress, serverDateMs, textOf } from './format'
+import { formatAmount, noNoise, oneLineAddress, serverDateMs, textOf } from './format'
 import { settings } from './settings'
 import { goEasy } from './realtime'
 import type { AddressRecord, PaymentOrderRequest, ProductRecord, StoreRecord } from '@/types/records'
@@ -27,11 +27,14 @@ export function readHandoff(v: unknown): { lines: CheckoutLine[]; storeInfo: Par
   return { lines, storeInfo: isRecord(v.storeInfo) ? v.storeInfo : {} }
 }
 
-/** Sum over the lines of quantity × the field, cent-exact (3 × 19.9 is 59.7). */
+/** Sum over the lines of quantity × the field, exact (3 × 19.9 is 59.7; a price is not rounded first). */
 export function lineTotal(lines: CheckoutLine[], field: 'SalePrice' | 'Price'): number {
   let sum = 0
-  for (const l of lines) sum += lineNum(l) * cents(l.shopModel && (l.shopModel as any)[field])
-  return sum / 100
+  for (const l of lines) {
+    const price = Number(l.shopModel && (l.shopModel as any)[field])
+    if (Number.isFinite(price)) sum += lineNum(l) * price
+  }
+  return noNoise(sum)
 }
 
 /** Money text of the order pages. */
@@ -247,7 +250,7 @@ export function sharedTerms(q: Record<string, string>): SharedListingTerms {
     shopPrice,
     ddshopID: textOf(q.ddshopID),
     soreName: textOf(q.soreName),
-    shopPriceAll: Math.round(shopidNum * cents(shopPrice)) / 100,
+    shopPriceAll: noNoise(shopidNum * shopPrice),
     shareOpenID: textOf(q.OpenID),
     DDNO: textOf(q.DDNO),
   }

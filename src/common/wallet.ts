@@ -1,5 +1,5 @@
 // Rules the wallet pages share: typed amounts, the user's bank cards, the wallet's counters.
-import { formatAmount, textOf } from './format'
+import { formatAmount, noNoise, textOf } from './format'
 import type { PayoutAccountEntry } from './stateViews'
 
 /** A typed amount with a third decimal is cut to two (150.456 → "150.45"); other text stays as typed. */
@@ -63,7 +63,8 @@ export function fanLiOf(user: Record<string, any> | null | undefined): number {
 
 /** What a recharge chip shows: the amount over the divisor, rounded to two decimals, no trailing zeros. */
 export function chipValue(amount: number, fanLi: number): number {
-  return Math.round((amount / fanLi) * 100) / 100
+  // 70 / 4.48 is 15.625 but comes out a hair under it, which rounded down
+  return Math.round(noNoise((amount / fanLi) * 100)) / 100
 }
 
 /** The banks a card can be added for, in the order offered (the eleventh label begins with a blank). */

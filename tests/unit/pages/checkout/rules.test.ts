@@ -13,6 +13,10 @@ describe('order totals', () => {
     [1, 10, 10, '10.00'],
     [2, 9.9, 19.8, '19.80'],
     [3, 20, 60, '60.00'],
+    // a price of more decimals is not rounded before it is multiplied
+    [10, 0.125, 1.25, '1.25'],
+    [2, 9.995, 19.99, '19.99'],
+    [3, 1.005, 3.015, '3.01'],
   ])('%i × %s is %s, shown as %s', (num, price, total, shown) => {
     expect(lineTotal([line(num, price)], 'SalePrice')).toBe(total)
     expect(money(lineTotal([line(num, price)], 'SalePrice'))).toBe(shown)
@@ -126,5 +130,13 @@ describe('store coupons', () => {
 describe('shared listing terms', () => {
   it('total cent-exact and missing numbers as 0', () => {
     expect(sharedTerms({ shopidNum: '3', shopPrice: '19.9', OpenID: 'open-1002' })).toMatchObject({ shopidNum: 3, shopPrice: 19.9, shopPriceAll: 59.7, shareOpenID: 'open-1002', shopid: 0, DDNO: '' })
+  })
+
+  it.each([
+    ['10', '0.125', 1.25],
+    ['2', '9.995', 19.99],
+    ['5', '0.001', 0.005],
+  ])('%s × %s totals %s: the unit price is not rounded first', (shopidNum, shopPrice, all) => {
+    expect(sharedTerms({ shopidNum, shopPrice }).shopPriceAll).toBe(all)
   })
 })

@@ -38,6 +38,8 @@ describe('recharge chips', () => {
     [3, ['3.33', '5', '10', '16.67', '20', '23.33', '26.67', '30', '33.33']],
     [null, ['10', '15', '30', '50', '60', '70', '80', '90', '100']],
     [0, ['10', '15', '30', '50', '60', '70', '80', '90', '100']],
+    // 70 / 4.48 is 15.625 exactly, which rounds up
+    [4.48, ['2.23', '3.35', '6.7', '11.16', '13.39', '15.63', '17.86', '20.09', '22.32']],
   ])('FanLiScore %j shows %j; the button still names the yuan', async (FanLiScore, shown) => {
     walletSession({ FanLiScore })
     const p = await open()
