@@ -31,30 +31,17 @@ export function isUrl(path: string, query: QueryRecord = {}): string {
   return path + '?' + keys.map((k) => `${k}=${encodeURIComponent(valueText(query[k]))}`).join('&')
 }
 
-/** Decodes a query value once; a stray `%` keeps the text as it came. */
-export function decodeQueryValue(v: unknown): string {
-  const s = v === undefined || v === null ? '' : String(v)
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
-}
-
 /**
- * The page's load options with values decoded. The H5 router decodes before onLoad,
- * so only the App build decodes here.
+ * The page's load options as text. Both runtimes decode the address's values before onLoad (the App
+ * one as it parses the address it was given); a second decode would turn a `%26` typed in a search
+ * word into `&`.
  */
 export function readQuery(options: Record<string, unknown> | undefined | null): Record<string, string> {
   const out: Record<string, string> = {}
   if (!options || typeof options !== 'object') return out
   for (const k of Object.keys(options)) {
     const v = options[k]
-    let s = v === undefined || v === null ? '' : String(v)
-    // #ifdef APP-PLUS
-    s = decodeQueryValue(s)
-    // #endif
-    out[k] = s
+    out[k] = v === undefined || v === null ? '' : String(v)
   }
   return out
 }

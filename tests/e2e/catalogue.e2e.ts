@@ -22,7 +22,7 @@ async function toastText(page: Page, text: string) {
 }
 
 describe('search road', () => {
-  it('searches a keyword holding & and #, then one with results, and keeps both in the history', async () => {
+  it('searches a keyword holding &, # and %26, then one with results, and keeps both in the history', async () => {
     const ctx = await phoneContext(browser, consented)
     const page = await ctx.newPage()
     await open(page, 'pages/IndexPage/searchPage/search?type=0')
@@ -35,7 +35,7 @@ describe('search road', () => {
       await onRoute(page, 'pages/IndexPage/searchPage/searchPage')
     }
 
-    const odd = '龙井&礼盒#2'
+    const odd = '龙井&礼盒#2 %26'
     await searchFor(odd)
     await page.locator('.result-row, .no-content').first().waitFor({ timeout: 10000 })
     const asked = (await control.log()).filter((e) => /Shops\/GePGShopsByPage/i.test(e.path))

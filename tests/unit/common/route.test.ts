@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { Route, isUrl, readQuery, decodeQueryValue } from '@/common/route'
+import { Route, isUrl, readQuery } from '@/common/route'
 
 describe('route service', () => {
   it.each([
@@ -14,10 +14,11 @@ describe('route service', () => {
   it('round-trips reserved characters through the query', () => {
     const url = isUrl('/p', { keyword: 'x&y=1#?%' })
     const raw = url.split('?')[1].split('=').slice(1).join('=')
-    expect(decodeQueryValue(raw)).toBe('x&y=1#?%')
-    expect(decodeQueryValue('100%')).toBe('100%')
+    expect(decodeURIComponent(raw)).toBe('x&y=1#?%')
     expect(readQuery(null)).toEqual({})
     expect(readQuery({ a: 1, b: undefined })).toEqual({ a: '1', b: '' })
+    // the runtime has decoded once already; text that looks encoded stays as typed
+    expect(readQuery({ keyWord: 'a%26b', p: '50%25' })).toEqual({ keyWord: 'a%26b', p: '50%25' })
   })
 
   it('opens registered pages and nothing else', () => {
