@@ -3,6 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { mountPage, flush } from '../../../fakes/mountPage'
 import VoucherPage, { redeemCode } from '@/pages/Mine/Person/BoughtPackage/BoughtPackageDetail.vue'
 import { splitTwoLines, drawVoucherCard, units } from '@/pages/Mine/Person/BoughtPackage/components/ostel-qrcode-poster/card'
+import QrcodePoster from '@/pages/Mine/Person/BoughtPackage/components/ostel-qrcode-poster/ostel-qrcode-poster.vue'
 import { settings } from '@/common/settings'
 import { store } from '@/store'
 import { takeStatusMessage } from '@/common/realtime'
@@ -143,5 +144,35 @@ describe('redemption code page', () => {
     const p = await mountPage(VoucherPage)
     await p.load({})
     expect(p.wrapper.findComponent({ name: 'NoContent' }).exists()).toBe(true)
+  })
+})
+
+describe('voucher poster mask', () => {
+  const loadings = () => fakeUni.callsOf('showLoading').length - fakeUni.callsOf('hideLoading').length
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+  it.each<[string, boolean]>([
+    ['while its picture downloads', true],
+    ['in the half second before the drawing', false],
+  ])('leaving %s takes its "加载中..." down once', async (_n, holdPicture) => {
+    if (holdPicture) fakeUni.uni.getImageInfo = () => undefined
+    // the page is gone: the platform drops the canvas's drawn report
+    else fakeUni.uni.createCanvasContext = () => new Proxy({}, { get: () => () => undefined })
+    const p = await mountPage(QrcodePoster, { props: { headerImg: '/static/pic/banner-1.png' } })
+    void p.vm.showCanvas('/static/qr.png')
+    await flush()
+    expect(fakeUni.callsOf('showLoading').map((a) => a.title)).toEqual(['加载中...'])
+    p.wrapper.unmount()
+    await wait(600)
+    expect(loadings()).toBe(0)
+    expect(fakeUni.callsOf('hideLoading')).toHaveLength(1)
+  })
+
+  it('a poster drawn on screen takes its mask down when drawn', async () => {
+    const p = await mountPage(QrcodePoster, { props: { headerImg: '/static/pic/banner-1.png' } })
+    void p.vm.showCanvas('/static/qr.png')
+    await flush()
+    expect(loadings()).toBe(1)
+    await wait(600)
+    expect(loadings()).toBe(0)
   })
 })
