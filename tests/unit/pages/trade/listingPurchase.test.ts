@@ -266,6 +266,32 @@ describe('listing page: answers that come after the user has left', () => {
     publish.mockRestore()
   })
 
+  it('a refusal\'s way back is not taken when the user went back during its half second', async () => {
+    const p = await open()
+    vi.useFakeTimers()
+    p.vm.overInput('999999')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toasts()).toContain('交易密码错误')
+    leave['went back']()
+    await vi.advanceTimersByTimeAsync(600)
+    vi.useRealTimers()
+    expect(moves()).toHaveLength(0)
+  })
+
+  it('a sold notice handled under another page changes the record but flashes no mask over that page', async () => {
+    salesState = 4
+    const p = await open()
+    const masks = () => fakeUni.callsOf('showLoading').length + fakeUni.callsOf('hideLoading').length
+    const before = masks()
+    leave['opened another page']()
+    handToKeyListeners({ key: 'buyOrder', DDShopID: 9004 })
+    await flush()
+    expect(store.state.RouteObj.MyShopInfo.State).toBe(4)
+    expect(stateText(p).text()).toBe('已售罄')
+    await new Promise((r) => setTimeout(r, 900))
+    expect(masks()).toBe(before)
+  })
+
   it('a success without a text shows nothing; a refusal shows its Msg but goes back nowhere', async () => {
     const publish = vi.spyOn(realtime.goEasy, 'publishUserStatus').mockReturnValue(true)
     const p = await open()
