@@ -86,6 +86,17 @@ describe('account cancellation', () => {
     expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
   })
 
+  it('a page opened over it in that second is not closed by the way back', async () => {
+    const p = await openSetting()
+    modalAnswers(true)
+    await p.vm.logout()
+    await flush()
+    expect(toastTitles()).toContain('退出登录')
+    fakeUni.pages.push({ route: 'pages/IndexPage/AboutUs/AboutUs' })
+    await new Promise((r) => setTimeout(r, 1050))
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+  })
+
   it.each([
     [{ IsSuccess: false, Msg: '账户有未完成订单，无法注销' }, '账户有未完成订单，无法注销'],
     [{ fail: 'request:fail' }, '注销失败，请稍后再试'],
