@@ -71,7 +71,11 @@ export const bannerVideo = defineComponent({
       console.log('video', kind, e)
     },
     stopVideo() {
-      this.video()?.pause()
+      const v = this.video()
+      if (!v) return
+      v.stop()
+      // a stopped element may report no pause: the play mark and item 0's restart go by this
+      this.paused = true
     },
   },
 })

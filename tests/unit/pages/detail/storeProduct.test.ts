@@ -83,6 +83,10 @@ describe('store-product pages', () => {
     expect(vm.bannerIndex).toBe(0)
     vm.playended()
     expect(vm.firstPlay).toBe(true)
+    // hiding stops the video (back to its start), not only pauses it
+    vm.playSuccess()
+    await p.run('onHide')
+    expect([videoCalls.at(-1), vm.paused]).toEqual(['stop', true])
     serveBy({ 'storeshop/detailasync': () => detailReply(goods()) })
     await p.pullDown()
     await flush(10)
