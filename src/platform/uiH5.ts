@@ -14,6 +14,16 @@ function overlay(z = 1200): HTMLElement {
 
 const PREVIEW_Z = 1300
 
+/**
+ * The overlay hangs on the document, not on the page: a browser or hardware back leaves the page
+ * under it, so it closes with it. Returns the call that drops the watch.
+ */
+function closeOnBack(close: () => void): () => void {
+  const onBack = () => close()
+  window.addEventListener('popstate', onBack)
+  return () => window.removeEventListener('popstate', onBack)
+}
+
 export function previewImage(opts: PreviewOptions, urls: string[]): void {
   let i = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? '')))
   if (!(i >= 0 && i < urls.length)) i = 0
@@ -57,7 +67,13 @@ export function previewImage(opts: PreviewOptions, urls: string[]): void {
       e.preventDefault()
     }
   })
-  root.addEventListener('click', () => root.remove())
+  const close = () => {
+    unwatch()
+    clearTimeout(pressTimer)
+    root.remove()
+  }
+  const unwatch = closeOnBack(close)
+  root.addEventListener('click', close)
   root.append(img)
   show()
   document.body.appendChild(root)
@@ -69,10 +85,15 @@ export function showActionSheet(itemList: string[], title: string, resolve: (n: 
     root.className = 'nv-action-sheet'
     root.style.background = 'rgba(0,0,0,0.45)'
     const sheet = el('div', { position: 'absolute', left: '0', right: '0', bottom: '0', background: '#f7f7f7', borderRadius: '12px 12px 0 0', overflow: 'hidden', paddingBottom: 'env(safe-area-inset-bottom)' })
+    let open = true
     const done = (n: number) => {
+      if (!open) return
+      open = false
+      unwatch()
       root.remove()
       resolve(n)
     }
+    const unwatch = closeOnBack(() => done(-1))
     const row = (text: string, n: number, gap = false) => {
       const r = el('div', { background: '#fff', height: '54px', lineHeight: '54px', textAlign: 'center', fontSize: '17px', color: n < 0 ? '#666' : '#222', borderTop: gap ? '8px solid #f1f1f1' : '1px solid #eee' }, text)
       r.addEventListener('click', (e) => {

@@ -1,0 +1,25 @@
+import { describe, it, expect, afterEach } from 'vitest'
+import { previewImage, showActionSheet } from '@/platform/uiH5'
+
+afterEach(() => document.body.querySelectorAll('.nv-preview, .nv-action-sheet').forEach((e) => e.remove()))
+
+describe('H5 overlays and the back key', () => {
+  it('a back closes the preview and a sheet over it (as cancel), and a later back finds nothing to close', () => {
+    const picked: number[] = []
+    previewImage({ current: 0 } as any, ['a.png', 'b.png'])
+    showActionSheet(['保存至相册'], '', (n) => picked.push(n), 1400)
+    expect(document.querySelectorAll('.nv-preview, .nv-action-sheet')).toHaveLength(2)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(document.querySelectorAll('.nv-preview, .nv-action-sheet')).toHaveLength(0)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(picked).toEqual([-1])
+  })
+
+  it('a sheet closed by its own row no longer listens for the back', () => {
+    const picked: number[] = []
+    showActionSheet(['个人撤回'], '', (n) => picked.push(n))
+    ;(document.querySelector('.nv-action-sheet div div') as HTMLElement).click()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(picked).toEqual([0])
+  })
+})
