@@ -113,6 +113,12 @@ export function CtoH(text: unknown): string {
 
 /** Epoch milliseconds of a `ServerDate` ("/Date(ms)/"), a number, or a date text; null when unreadable. */
 export function serverDateMs(value: unknown): number | null {
+  const ms = readDateMs(value)
+  // beyond what a date can hold: shown as nothing rather than "NaN-NaN-NaN"
+  return ms === null || isNaN(new Date(ms).getTime()) ? null : ms
+}
+
+function readDateMs(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
   if (value instanceof Date) return isNaN(value.getTime()) ? null : value.getTime()
@@ -120,8 +126,9 @@ export function serverDateMs(value: unknown): number | null {
   const m = /\/Date\((-?\d+)/.exec(s)
   if (m) return Number(m[1])
   if (/^-?\d+$/.test(s.trim())) return Number(s.trim())
-  const t = Date.parse(s.replace(/-/g, '/'))
-  return isNaN(t) ? null : t
+  // "/" for the platforms that cannot read "2026-12-26 10:00:00"; an ISO text ("…T10:00:00") only reads with its "-"
+  const t = [s.replace(/-/g, '/'), s].map((x) => Date.parse(x)).find((n) => !isNaN(n))
+  return t === undefined ? null : t
 }
 
 const two = (n: number) => (n < 10 ? '0' : '') + n

@@ -65,7 +65,10 @@ describe('date formatters on ServerDate texts', () => {
   })
   it('reads the offset form and gives empty text for absent or broken dates', () => {
     expect(serverDateMs(`/Date(${ms}+0800)/`)).toBe(ms)
-    for (const bad of [null, undefined, '', '/Date(abc)/', 'garbage']) {
+    // an ISO text reads as well; a number beyond what a date holds reads as none
+    expect(serverDateMs('2026-12-27T10:00:00Z')).toBe(Date.UTC(2026, 11, 27, 10))
+    expect(serverDateMs('2026-12-27T10:00:00')).toBe(new Date(2026, 11, 27, 10).getTime())
+    for (const bad of [null, undefined, '', '/Date(abc)/', 'garbage', '/Date(9000000000000000)/', 9e15]) {
       expect(beTime(bad)).toBe('')
       expect(beTime_(bad)).toBe('')
       expect(timeago(bad)).toBe('')
