@@ -113,6 +113,15 @@ describe('holding detail', () => {
     if (opens) expect(p.wrapper.findAll('.pop__pic').map((w) => w.attributes('src'))).toEqual(['http://x/1.png'])
     expect(text(p.wrapper)).not.toMatch(/undefined|null|NaN/)
   })
+
+  it.each([null, 0, ''])('a holding whose ShopID is %j asks for no product description', async (ShopID) => {
+    answer({ 'DDShops/30001': { IsSuccess: true, Data: { DDShop: holding({ ShopID }), UserAddress: null } } })
+    const p = await open()
+    await p.wrapper.find('.goods__title').trigger('tap')
+    await flush()
+    expect(fakeUni.requests.filter((r) => /\/Shops\//i.test(String(r.url)))).toHaveLength(0)
+    expect(p.wrapper.find('.pop').exists()).toBe(false)
+  })
 })
 
 describe('pick-up dialog', () => {
