@@ -86,8 +86,18 @@ export const Route = {
     uni.switchTab({ url: '/' + bare(path), fail: ignore })
   },
   navigateBack(delta = 1) {
-    uni.navigateBack({ delta, fail: ignore })
+    backOrHome(delta)
   },
+}
+
+/**
+ * Back `delta` pages; a page opened first (a shared link or a scanned code opened in a browser) has
+ * none below, where the browser's back would leave the app and the App's does nothing: home instead.
+ */
+export function backOrHome(delta = 1): void {
+  const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
+  if (pages.length > 0 && pages.length <= delta) uni.switchTab({ url: '/pages/Index/newIndex', fail: ignore })
+  else uni.navigateBack({ delta, fail: ignore })
 }
 
 export type RouteService = typeof Route

@@ -37,6 +37,17 @@ describe('app shell', () => {
     await ctx.close()
   })
 
+  it('the back arrow of a page opened by its route (a shared link) goes to the home tab, not out of the app', async () => {
+    const ctx = await phoneContext(browser, { isFirstUserApp: '1', userInfo: demoUser })
+    const page = await ctx.newPage()
+    await open(page, 'pages/Mine/sharePerson/index')
+    await page.locator('.cu-back').first().tap({ timeout: 10000 })
+    await page.waitForFunction(() => /pages\/Index\/newIndex|#\/?$/.test(location.hash || '#/'), undefined, { timeout: 10000 })
+    await page.locator('.uni-tabbar').first().waitFor({ timeout: 10000 })
+    expect(page.url()).toContain('127.0.0.1')
+    await ctx.close()
+  })
+
   it('names the logo as its icon, so browsers ask for no /favicon.ico, which a page host answers with the page', async () => {
     const ctx = await phoneContext(browser, { isFirstUserApp: '1' })
     const page = await ctx.newPage()

@@ -22,7 +22,8 @@ export function createFakeUni() {
   const calls: Array<{ api: string; arg: any }> = []
   const requests: FakeRequest[] = []
   let responder: Responder = () => ({ statusCode: 200, data: { IsSuccess: true, Msg: '', Data: null } })
-  const pages: Array<{ route: string; options?: any; $vm?: any }> = [{ route: 'pages/Index/newIndex' }]
+  // the page under test, opened from the home tab
+  const pages: Array<{ route: string; options?: any; $vm?: any }> = [{ route: 'pages/Index/newIndex' }, { route: 'pages/under/test' }]
   let modalAnswer = true
   let systemInfo: Record<string, any> = { platform: 'android', statusBarHeight: 24, windowWidth: 390, windowHeight: 844, screenWidth: 390, appVersion: '1.0.0', appWgtVersion: '1.0.0' }
 

@@ -47,8 +47,19 @@ describe('route service', () => {
   })
 
   it('goes back one page by default, or as many as asked', () => {
+    fakeUni.pages.push({ route: 'pages/Mine/Setting/Setting' })
     Route.navigateBack()
     Route.navigateBack(2)
     expect(fakeUni.callsOf('navigateBack').map((a) => a.delta)).toEqual([1, 2])
+    expect(fakeUni.callsOf('switchTab')).toEqual([])
+  })
+
+  it('a page with nothing below it goes to the home tab instead (a browser\'s back would leave the app)', () => {
+    fakeUni.pages.length = 1
+    Route.navigateBack()
+    fakeUni.pages.push({ route: 'pages/Mine/Setting/Setting' })
+    Route.navigateBack(2)
+    expect(fakeUni.callsOf('navigateBack')).toEqual([])
+    expect(fakeUni.callsOf('switchTab').map((a) => a.url)).toEqual(['/pages/Index/newIndex', '/pages/Index/newIndex'])
   })
 })

@@ -39,6 +39,14 @@ describe('cu-custom', () => {
     expect(fakeUni.callsOf('navigateBack')).toEqual([expect.objectContaining({ delta: 1 })])
   })
 
+  it('on a page opened first (a shared link) goes to the home tab, not out of the app', async () => {
+    fakeUni.pages.length = 1
+    const w = bar({ isBack: true })
+    await w.find('.cu-back').trigger('tap')
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+    expect(fakeUni.callsOf('switchTab').map((a) => a.url)).toEqual(['/pages/Index/newIndex'])
+  })
+
   it('draws the search slot in place of the title when showsrarch is set', () => {
     const w = mount(CuCustom, { props: { showsrarch: true }, global: { mocks: { CustomBar: 60 } }, slots: { srarch: '<input class="q" />', content: '<text class="title">x</text>' } })
     expect(w.find('.cu-search .q').exists()).toBe(true)

@@ -64,6 +64,7 @@ describe('backMyPage', () => {
     expect(fakeUni.callsOf('switchTab')).toHaveLength(0)
   })
   it('opened as the only page, switches to the personal centre or runs the named operation', async () => {
+    fakeUni.pages.length = 1
     const vm = await host()
     vm.backMyPage()
     expect(fakeUni.callsOf('switchTab')[0].url).toBe('/pages/Index/mine')

@@ -57,6 +57,7 @@ describe('password login', () => {
   })
 
   it('logs in, stores the user, clears the password and lands on the personal centre when alone', async () => {
+    fakeUni.pages.length = 1
     const p = await openLogin()
     p.vm.form = { phone: '13800000001', password: 'demo1234' }
     p.vm.login('INPUT')
@@ -266,6 +267,7 @@ describe('registration and new password sheet', () => {
   })
 
   it('registers with the box ticked: numbers sent, code 0123 as 123, cancelled entry dropped, logged in', async () => {
+    fakeUni.pages.length = 1
     fakeUni.storage.set('overPhoneList', ['13900000123', '13700000000', '13900000123'])
     answer({
       'member/smrzpre': { IsSuccess: true, Info: '' },

@@ -228,7 +228,7 @@ describe('pay at a store', () => {
 
 describe('pay at a store: a payment that answers after the user has left', () => {
   it.each<[string, () => void, unknown, string[]]>([
-    ['gone back', () => (fakeUni.pages[0] = { route: 'pages/Index/newIndex' }), '付款成功', ['付款成功']],
+    ['gone back', () => fakeUni.pages.splice(-1, 1, { route: 'pages/Index/newIndex' }), '付款成功', ['付款成功']],
     ['a page opened over it', () => fakeUni.pages.push({ route: 'pages/Mine/login/login' }), '', []],
   ])('%s: no redirect; the success is still recorded and the user refreshed', async (_n, leave, Msg, shown) => {
     let release = () => undefined as void

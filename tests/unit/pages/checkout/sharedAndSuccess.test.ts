@@ -193,7 +193,7 @@ describe('shared listing order page: leaving before the restart', () => {
     const held = failOnceThenHold('shops/gmspshardshopbyopenidandddid', { 'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Data: addresses } })
     const p = await order()
     await buy(p)
-    fakeUni.pages[0] = { route: 'pages/ShopDetail/shareProductDetail/index' }
+    fakeUni.pages.splice(-1, 1, { route: 'pages/ShopDetail/shareProductDetail/index' })
     held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg: '购买成功' } })
     await flush(20)
     expect(fakeUni.callsOf('showToast')).toEqual([expect.objectContaining({ title: '购买成功', icon: 'none' })])

@@ -194,6 +194,7 @@ describe('back action', () => {
     [2, 'navigateBack', undefined],
   ])('with %i page(s) on the stack uses %s', async (depth, api, url) => {
     lists({ 0: [] })
+    fakeUni.pages.length = 1
     while (fakeUni.pages.length < depth) fakeUni.pages.push({ route: 'pages/Index/mine' })
     const p = await open()
     await p.wrapper.find('.cu-back').trigger('tap')

@@ -220,7 +220,7 @@ describe('a transfer that answers after the user has left', () => {
     ['points', Points, 'Scores/zsjf', 'submit', 'over', '积分转送成功', ['积分转送成功']],
   ])('%s: nothing is closed; the reply text is a plain toast', async (_n, page, endpoint, submit, how, Msg, shown) => {
     const { held, p } = await sendHeld(page, endpoint, submit)
-    if (how === 'back') fakeUni.pages[0] = { route: 'pages/Mine/pay/wallet' }
+    if (how === 'back') fakeUni.pages.splice(-1, 1, { route: 'pages/Mine/pay/wallet' })
     else fakeUni.pages.push({ route: 'pages/Mine/pay/recharge' })
     held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg } })
     await flush(20)

@@ -196,7 +196,7 @@ describe('cards on every show', () => {
 })
 
 describe('a withdrawal that answers after the user has left', () => {
-  const back = () => (fakeUni.pages[0] = { route: 'pages/Mine/pay/wallet' })
+  const back = () => fakeUni.pages.splice(-1, 1, { route: 'pages/Mine/pay/wallet' })
   const over = () => fakeUni.pages.push({ route: 'pages/Mine/pay/bandUserBanks' })
   it.each<[string, () => void, unknown, string[]]>([
     ['gone back to the wallet', back, '提现申请已提交', ['提现申请已提交']],
