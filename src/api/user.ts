@@ -1,5 +1,5 @@
 import { get, type ApiResult } from './http'
-import { HttpRequest_ } from '@/common/request'
+import { HttpRequest_, storedOpenId } from '@/common/request'
 import type { ServerReply } from '@/types/service'
 import type { UserRecord } from '@/types/records'
 
@@ -57,14 +57,9 @@ export function getMyprofit(fields: Fields) {
  * request and a refused reply resolve with no result.
  */
 export async function refreshUser(_ignored?: unknown): Promise<ApiResult<UserRecord> | undefined> {
-  let stored: any = null
-  try {
-    const raw = uni.getStorageSync('userInfo')
-    stored = typeof raw === 'string' && raw ? JSON.parse(raw) : raw
-  } catch {
-    stored = null
-  }
-  const openid = stored && typeof stored === 'object' && typeof stored.OpenID === 'string' ? stored.OpenID : ''
+  // the session's record first: on the App the stored copy is written a turn later, and right after
+  // one user logs in for another it still names the previous one
+  const openid = storedOpenId()
   const [, res] = await HttpRequest_.get('users/refreshuserinfobyopenid', { openid, baseUrlIndex: 1 })
   if (!res || typeof res !== 'object') return undefined
   if (res.IsSuccess === true) return res as ServerReply<UserRecord>

@@ -90,6 +90,12 @@ export const getPageAllInfo = defineComponent({
         const stored = uni.getStorageSync('scShopDanPingList')
         const list = Array.isArray(stored) ? stored.filter((i: any) => !(i && i.ID === productId)) : []
         vm.$store.commit('setScShopDanPingList', list)
+        // the store's own write lands a turn later on the App, and the check below reads storage first
+        try {
+          uni.setStorageSync('scShopDanPingList', list as any)
+        } catch {
+          /* storage unavailable: the check asks the service */
+        }
       }
       vm.showWant = await vm.getScShopDanPingList(userid, storeid, productId)
     },

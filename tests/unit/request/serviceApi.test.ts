@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { ajax } from '@/api'
 import { apiClient } from '@/common/request'
 import { settings } from '@/common/settings'
+import { store, defaultState } from '@/store'
 import type { PaymentOrderRequest } from '@/types/records'
 import * as user from '@/api/user'
 import * as common from '@/api/common'
@@ -80,6 +81,16 @@ describe('refreshUser', () => {
     const res = await ajax.refreshUser({ OpenID: 'someone-else' })
     expect(fakeUni.requests[0].url).toBe(settings.apiHost2 + 'users/refreshuserinfobyopenid?openid=open-1001')
     expect(res).toMatchObject({ IsSuccess: true, Data: { ID: 1001 } })
+  })
+
+  it('refreshes the session\'s user, not a stored copy the App has not yet written over', async () => {
+    fakeUni.storage.set('userInfo', { ID: 1001, OpenID: 'open-1001' })
+    store.commit('login', { ID: 1002, OpenID: 'open-1002' })
+    fakeUni.storage.set('userInfo', { ID: 1001, OpenID: 'open-1001' })
+    fakeUni.respond(() => ({ statusCode: 200, data: { IsSuccess: true, Msg: '', Data: { ID: 1002 } } }))
+    await ajax.refreshUser()
+    expect(fakeUni.requests.map((r) => r.url).filter((u) => u.includes('refreshuserinfo'))).toEqual([settings.apiHost2 + 'users/refreshuserinfobyopenid?openid=open-1002'])
+    store.replaceState(defaultState())
   })
 
   it.each([

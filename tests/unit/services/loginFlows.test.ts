@@ -233,6 +233,20 @@ describe('favourites', () => {
     await vm.wantIt(1001, 1, 9)
     expect(vm.showWant).toBe(true)
   })
+  it('a removal sticks where storage writes a turn later (the App): the heart stays off, the product leaves the kept list', async () => {
+    store.commit('login', user)
+    fakeUni.uni.setStorage = ({ key, data, success }: any) => setTimeout(() => (fakeUni.storage.set(key, data), success?.({})), 0)
+    fakeUni.respond(() => favReply([5, 6]))
+    const vm = await page()
+    expect(await vm.getScShopDanPingList(1001, 1, 5)).toBe(true)
+    await new Promise((r) => setTimeout(r, 5))
+    vm.showWant = true
+    fakeUni.respond((req) => (path(req.url) === 'sc/qxsc' ? reply({}) : favReply([6])))
+    await vm.wantIt(1001, 1, 5)
+    await new Promise((r) => setTimeout(r, 5))
+    expect(vm.showWant).toBe(false)
+    expect(fakeUni.storage.get('scShopDanPingList').map((i: any) => i.ID)).toEqual([6])
+  })
   it('getUserIntegral gives the points record, or nothing when the request fails', async () => {
     const vm = await page()
     fakeUni.respond(() => reply({ Data: { Total: 9, StoreTotal: 3, UnionTotal: 4 } }))
