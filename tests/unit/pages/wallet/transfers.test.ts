@@ -167,6 +167,18 @@ describe('diamond and points transfers', () => {
     expect(toasts()).toEqual(['请输入正确的电话号码', '请填写正确的数量', '积分转送成功'])
   })
 
+  it('points: after a transfer the page, still open, offers the points it left', async () => {
+    const p = await open(Points)
+    await typePhone(p, OTHER)
+    expect(p.wrapper.find('input[placeholder^="可转积分"]').attributes('placeholder')).toBe('可转积分：360')
+    answer(table({ 'users/refreshuserinfobyopenid': refreshWith({ XiaoFeiScore: 340 }) }))
+    p.vm.money = '20'
+    p.vm.submit()
+    await typePassword(p.wrapper, '123456')
+    await flush(10)
+    expect(p.wrapper.find('input[placeholder^="可转积分"]').attributes('placeholder')).toBe('可转积分：340')
+  })
+
   it('a refused diamond shows its text for 1500 ms', async () => {
     answer(table({ 'users/dailiaddtiqianjinchang': { IsSuccess: false, Msg: '钻石不足' } }))
     const p = await open(Diamond)
