@@ -3,7 +3,9 @@ import type { Transport, TransportOutcome } from './httpCore'
 
 const failure = (e: { errMsg?: string } | undefined): TransportOutcome => {
   const errMsg = (e && e.errMsg) || 'request:fail'
-  return { failure: /timeout|time out|超时/i.test(errMsg) ? 'timeout' : 'network', errMsg }
+  // the App's native layer says "timed out" ("The request timed out.", "Read timed out"): a write
+  // that timed out may have been carried out, and is not sent again as a network failure would be
+  return { failure: /time(d)? ?out|超时/i.test(errMsg) ? 'timeout' : 'network', errMsg }
 }
 
 export const uniTransport: Transport = {

@@ -52,18 +52,15 @@ export function setClipboard(text: string): Promise<boolean> {
 }
 
 /**
- * Runs the current page's pull-down refresh, as a pull would (a retry after a failed load). In H5 the
- * runtime's `startPullDownRefresh` does not reach the page's handler, so the page's own handlers are
- * called there.
+ * Runs the current page's pull-down refresh, as a pull would (a retry after a failed load). The page's
+ * own handlers are called: in H5 the runtime's `startPullDownRefresh` does not reach them, and on the
+ * App it does nothing on a page without pull-down. Only a page without a handler is asked to pull.
  */
 export function refreshCurrentPage(): void {
-  // #ifdef H5
   const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
   const vm = pages.length ? (pages[pages.length - 1] as { $vm?: { $?: Record<string, unknown> } }).$vm : undefined
   const hooks = vm && vm.$ ? vm.$.onPullDownRefresh : undefined
-  if (Array.isArray(hooks)) for (const run of hooks) if (typeof run === 'function') run()
-  // #endif
-  // #ifndef H5
-  uni.startPullDownRefresh({})
-  // #endif
+  const runs = Array.isArray(hooks) ? hooks.filter((run): run is () => void => typeof run === 'function') : []
+  if (!runs.length) return void uni.startPullDownRefresh({})
+  for (const run of runs) run()
 }

@@ -99,6 +99,15 @@ describe('no-content', () => {
     await plain.find('.no-content__retry').trigger('tap')
     expect(fakeUni.callsOf('startPullDownRefresh')).toHaveLength(1)
   })
+
+  it("without a handler of its own retries by the page's pull-down handler, also where pulling is off (the App starts no pull there)", async () => {
+    const pulled = vi.fn()
+    fakeUni.pages.push({ route: 'pages/Mine/NotificationMessage/NotificationMessage', $vm: { $: { onPullDownRefresh: [pulled] } } })
+    const plain = mount(NoContent, { props: { failed: true } })
+    await plain.find('.no-content__retry').trigger('tap')
+    expect(pulled).toHaveBeenCalledTimes(1)
+    expect(fakeUni.callsOf('startPullDownRefresh')).toHaveLength(0)
+  })
 })
 
 describe('load-ing', () => {

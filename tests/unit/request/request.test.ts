@@ -34,6 +34,18 @@ describe('the uni transport', () => {
     expect(fakeUni.requests).toHaveLength(3)
   })
 
+  it.each([
+    ['request:fail timeout', 1],
+    ['request:fail The request timed out.', 1],
+    ['request:fail Read timed out', 1],
+    ['request:fail 请求超时', 1],
+    ['request:fail abort', 3],
+  ])('a write failing with "%s" goes out %i time(s)', async (errMsg, times) => {
+    fakeUni.respond(() => ({ fail: errMsg }))
+    await HttpRequest_.get('scores/js', { ejmm: '123456' })
+    expect(fakeUni.requests).toHaveLength(times)
+  })
+
   it('collapses a failed call through HttpRequest to the error, which has no IsSuccess', async () => {
     fakeUni.respond(() => ({ statusCode: 500, data: {} }))
     const res = await HttpRequest.get('hb/newscstore', {})

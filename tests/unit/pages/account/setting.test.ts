@@ -191,6 +191,15 @@ describe('update check', () => {
     if (action) expect(modalTitles()).toEqual(['APP更新通知'])
   })
 
+  it('two taps while the first check and install are under way install once', async () => {
+    answer({ 'update/isnewwgt': { code: 200, data: { wgtUrl: host + 'norvale.wgt' } } })
+    const p = await openSetting()
+    modalAnswers(true, true)
+    await Promise.all([p.vm.checkUpdate(), p.vm.checkUpdate()])
+    expect(requestsTo('update/isnewwgt')).toHaveLength(1)
+    expect(vi.mocked(installPackage).mock.calls).toHaveLength(1)
+  })
+
   it('does nothing on iOS', async () => {
     fakeUni.setSystemInfo({ platform: 'ios' })
     const p = await openSetting()
