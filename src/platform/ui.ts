@@ -54,13 +54,18 @@ export function setClipboard(text: string): Promise<boolean> {
 /**
  * Runs the current page's pull-down refresh, as a pull would (a retry after a failed load). The page's
  * own handlers are called: in H5 the runtime's `startPullDownRefresh` does not reach them, and on the
- * App it does nothing on a page without pull-down. Only a page without a handler is asked to pull.
+ * App it does nothing on a page without pull-down. On the App a page without a handler is asked to pull.
  */
 export function refreshCurrentPage(): void {
   const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
   const vm = pages.length ? (pages[pages.length - 1] as { $vm?: { $?: Record<string, unknown> } }).$vm : undefined
   const hooks = vm && vm.$ ? vm.$.onPullDownRefresh : undefined
   const runs = Array.isArray(hooks) ? hooks.filter((run): run is () => void => typeof run === 'function') : []
-  if (!runs.length) return void uni.startPullDownRefresh({})
-  for (const run of runs) run()
+  if (runs.length) {
+    for (const run of runs) run()
+    return
+  }
+  // #ifndef H5
+  uni.startPullDownRefresh({})
+  // #endif
 }
