@@ -10,6 +10,9 @@ import GroupBuyPage from '@/pages/ShopDetail/productDetail/productDetail3.vue'
 import StorePage from '@/pages/ShopDetail/newShopDetail/shopDetail.vue'
 import BanPayways from '@/pages/Mine/pay/banPayways.vue'
 import Recharge from '@/pages/Mine/pay/recharge.vue'
+import Wallet from '@/pages/Mine/pay/wallet.vue'
+import Notifications from '@/pages/Mine/NotificationMessage/NotificationMessage.vue'
+import Ledger from '@/pages/Mine/Person/billDetail/billDetail.vue'
 import { requestsTo, sent, session } from './messages/helpers'
 
 type P = Awaited<ReturnType<typeof mountPage>>
@@ -156,5 +159,30 @@ describe('close-user binding', () => {
     void p.vm.overInput('123456')
     await flush()
     expect(requestsTo('users/EditParentIDForUser').map((r) => r.fields.targetid)).toEqual([5])
+  })
+})
+
+describe('prompts on show', () => {
+  it.each<[string, any]>([
+    ['the wallet', Wallet],
+    ['the notifications', Notifications],
+    ['a ledger page', Ledger],
+  ])('%s, shown again while its guest prompt is open (back from another app), asks once', async (_n, page) => {
+    holdModals()
+    session(null)
+    serve('none')
+    const p = await mountPage(page)
+    await p.load({})
+    // a show awaits its prompt on some pages: none is awaited here
+    void p.show()
+    void p.show()
+    await flush(10)
+    expect(asked).toHaveLength(1)
+    // answered, the next show asks again
+    asked.shift().success?.({ confirm: false, cancel: true })
+    await flush()
+    void p.show()
+    await flush(10)
+    expect(asked).toHaveLength(1)
   })
 })

@@ -102,6 +102,24 @@ describe('new-message prompt', () => {
     expect(fakeUni.callsOf('showModal')).toHaveLength(2)
   })
 
+  it('a show while the prompt is still open asks no second time on top of it', async () => {
+    store.state.hasLogin = true
+    ;(store.state as any).userInfo = { ID: 1001, OpenID: 'open-1001' }
+    const held: any[] = []
+    fakeUni.uni.showModal = (arg: any) => (fakeUni.calls.push({ api: 'showModal', arg }), held.push(arg))
+    const p = await open()
+    await p.show()
+    await vi.advanceTimersByTimeAsync(1100)
+    await p.show()
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(held).toHaveLength(1)
+    held[0].success({ confirm: false, cancel: true })
+    await vi.advanceTimersByTimeAsync(10)
+    await p.show()
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(held).toHaveLength(2)
+  })
+
   it('never asks a logged-out user', async () => {
     const p = await open()
     await p.show()

@@ -1,5 +1,6 @@
 // Loading, paging, login prompt and back control the two ledger pages share.
 import { defineComponent } from 'vue'
+import { oneAtATime } from '@/common/oneAtATime'
 import { stackDepth } from '@/pages/Mine/Message/pageServices'
 import { sessionSettled } from '@/store/launch'
 
@@ -19,6 +20,7 @@ export const ledgerPaging = defineComponent({
       generation: 0,
       busy: false,
       failed: false,
+      prompting: false,
     }
   },
   async onShow() {
@@ -32,7 +34,9 @@ export const ledgerPaging = defineComponent({
     // nothing to load for a guest: no cover or list spinner behind the prompt
     vm.showIt = true
     vm.showLoading = false
-    vm.$api.showModal({ title: '暂未登录', content: '请前去登录后查看奖励详情', showCancel: false, confirmText: '去登陆' }).then((ok: boolean | undefined) => {
+    // a show while it is open (back from another app) asks no second time on top of it
+    void oneAtATime(vm, 'prompting', async () => {
+      const ok = await vm.$api.showModal({ title: '暂未登录', content: '请前去登录后查看奖励详情', showCancel: false, confirmText: '去登陆' })
       if (!ok) return
       uni.showLoading({ title: '正在加载', mask: true })
       vm.shanYunSDKgetPhoneNum()
