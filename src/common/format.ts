@@ -1,12 +1,12 @@
 // Display formatters: money and dates.
 import type { AddressRecord } from '@/types/records'
 
-/** A number as plain decimal text (no exponent), with float noise beyond 15 significant digits removed. */
 /** A product or sum of money values without its float noise (3 × 19.9 is 59.7, 70 / 4.48 is 15.625); 0 when not finite. */
 export function noNoise(x: number): number {
   return Number.isFinite(x) ? Number(x.toPrecision(12)) : 0
 }
 
+/** A number as plain decimal text (no exponent), with float noise beyond 15 significant digits removed. */
 function plainNumber(n: number): string {
   if (!Number.isFinite(n)) return ''
   const clean = Number(n.toPrecision(15))

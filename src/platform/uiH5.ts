@@ -19,9 +19,8 @@ const PREVIEW_Z = 1300
  * under it, so it closes with it. Returns the call that drops the watch.
  */
 function closeOnBack(close: () => void): () => void {
-  const onBack = () => close()
-  window.addEventListener('popstate', onBack)
-  return () => window.removeEventListener('popstate', onBack)
+  window.addEventListener('popstate', close)
+  return () => window.removeEventListener('popstate', close)
 }
 
 export function previewImage(opts: PreviewOptions, urls: string[]): void {

@@ -192,10 +192,9 @@ export function tradeListPage(kind: TradeListKind) {
         if (got.last) this.more = false
         this.rows = got.rows
       },
+      // opened alone, the route service's way back goes to the home tab
       BackPage() {
-        const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
-        if (pages.length <= 1) this.$Route.switchTab('/pages/Index/newIndex')
-        else this.$Route.navigateBack()
+        this.$Route.navigateBack()
       },
       /** Pays every unpaid record of the batch account, one after the other; one run at a time. */
       async allPay() {

@@ -52,11 +52,9 @@ export const storeProductPage = defineComponent({
       if (this.isMX) this.startClock()
       return true
     },
-    /** A failed read goes back; opened alone, to the home tab. */
+    /** A failed read goes back; opened alone, to the home tab (the route service's way back). */
     leave() {
-      const alone = typeof getCurrentPages === 'function' && getCurrentPages().length <= 1
-      if (alone) this.goHome()
-      else this.$Route.navigateBack()
+      this.$Route.navigateBack()
     },
     bottomGoTo(which: number) {
       if (which === 1 && this.variant === 5) {
