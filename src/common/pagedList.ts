@@ -12,6 +12,8 @@ export interface PageGuard {
   busy: boolean
   /** the last page asked did not arrive (no reply, an HTTP error, a reply that is not the service's): not "no rows" */
   failed: boolean
+  /** the last page that arrived */
+  lastPage?: number
 }
 
 /** The three flags of `tb-loading`. */
@@ -22,7 +24,7 @@ export interface LoadFlags {
 }
 
 export function pageGuard(): PageGuard {
-  return { generation: 0, busy: false, failed: false }
+  return { generation: 0, busy: false, failed: false, lastPage: 0 }
 }
 
 /**
@@ -107,10 +109,16 @@ function askPage<R>(req: PageRequest<R>, then: (arrival: PageArrival<R> | null) 
     guard.busy = false
     guard.failed = !got
     if (req.settle) req.settle()
-    if (!got) return then(null)
+    if (!got) {
+      // the rows shown stay, and so does the page they reach (a page may have set its counter to 1
+      // as it asked): the next reach of the bottom goes on after them, repeating none
+      if (page === 1) cursor.page = req.shown().length ? guard.lastPage || 0 : 0
+      return then(null)
+    }
     const rows = Array.isArray(got) ? got : got.rows
     const count = Array.isArray(got) ? got.length : got.count
     cursor.page = page
+    guard.lastPage = page
     const last = count < PAGE_ROWS || (req.maxPage !== undefined && page >= req.maxPage)
     then({ rows: page === 1 ? rows : req.shown().concat(rows), last })
   }
@@ -154,7 +162,7 @@ export interface RowsList<R> extends LoadFlags {
 
 /** The data of a RowsList page with its own guard, spread into the page's `data()`. */
 export function rowsListState<R>(showLoading = true): RowsList<R> & PageGuard {
-  return { rows: [] as R[], more: true, showLoading, showBottomLoading: false, showNothing: false, generation: 0, busy: false, failed: false }
+  return { rows: [] as R[], more: true, showLoading, showBottomLoading: false, showNothing: false, generation: 0, busy: false, failed: false, lastPage: 0 }
 }
 
 /**

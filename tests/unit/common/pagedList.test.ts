@@ -25,6 +25,7 @@ describe('loadPage', () => {
     { name: 'a short later page is appended and is the last', page: 2, reply: rows(3, 10), want: { ids: ids(13), last: true }, cursorAfter: 2 },
     { name: 'an empty first page is the last', page: 1, reply: [], want: { ids: [], last: true }, cursorAfter: 1 },
     { name: 'a failed page does not advance the counter', page: 2, reply: null, want: null, cursorAfter: 1 },
+    { name: 'a dropped first page leaves the counter of the new list alone', page: 1, reply: rows(10, 10), restartMeanwhile: true, want: null, cursorAfter: 1 },
     { name: 'a late reply for a list the user has left is dropped', page: 2, reply: rows(10, 10), restartMeanwhile: true, want: null, cursorAfter: 1 },
     { name: 'the last page decision counts the rows sent, not the rows kept', page: 2, reply: { rows: rows(7, 10), count: 10 }, want: { ids: ids(17), last: false }, cursorAfter: 2 },
     { name: 'a full page at the page cap is the last', page: 12, reply: rows(10, 110), maxPage: 12, want: { ids: [...ids(10), ...ids(10, 110)], last: true }, cursorAfter: 12 },
@@ -60,6 +61,21 @@ describe('loadPage', () => {
     expect(guard.busy).toBe(false)
     // a page that did not arrive is a failure, an empty page is not
     expect(guard.failed).toBe(c.reply === null && !c.restartMeanwhile)
+  })
+
+  it.each([
+    { name: 'pages 1 and 2 shown: the next reach of the bottom asks page 3', shown: 20, cursorAfter: 2 },
+    { name: 'nothing shown: it asks page 1', shown: 0, cursorAfter: 0 },
+  ])('after a page 1 that failed (a pull-down that set the counter to 1 as it asked), $name', async (c) => {
+    const guard = pageGuard()
+    const cursor = { page: 1 }
+    await loadPage({ guard, cursor, page: 1, shown: () => [], fetch: () => rows(10) })
+    await loadPage({ guard, cursor, page: 2, shown: () => rows(10), fetch: () => rows(10, 10) })
+    restart(guard)
+    cursor.page = 1
+    await loadPage({ guard, cursor, page: 1, shown: () => rows(c.shown), fetch: () => null })
+    expect(guard.failed).toBe(true)
+    expect(cursor.page).toBe(c.cursorAfter)
   })
 
   it('keeps a failure up while the list is asked again, and clears it once a page arrives', async () => {

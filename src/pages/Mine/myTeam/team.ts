@@ -87,6 +87,12 @@ export async function loadTeamPage(vm: any, o: TeamPageOptions): Promise<void> {
     return
   }
   let seen: any = null
+  // the list the rows belong to: the query but its page
+  const { page: _page, ...which } = o.query
+  const listKey = JSON.stringify(which)
+  // rows left the list since its last page came, so that page is asked again: keep what is not shown
+  const again = o.page > 1 && vm.rowsLeft === true
+  const key = (r: Record<string, any>) => (typeof vm.rowKey === 'function' ? vm.rowKey(r) : r.ID)
   const got = await loadPage<Record<string, any>>({
     guard: vm,
     cursor: vm.getData,
@@ -98,13 +104,24 @@ export async function loadTeamPage(vm: any, o: TeamPageOptions): Promise<void> {
       if (!pageCame(reply, o.page, (m) => vm.$api.msg(m))) return null
       seen = reply
       const rows = replyRows(reply) || []
-      return { rows: o.place ? o.place(rows, reply) : rows, count: rows.length }
+      const shownKeys = again ? new Set((vm[o.rows] as Record<string, any>[]).map(key)) : null
+      const fresh = shownKeys ? rows.filter((r) => !shownKeys.has(key(r))) : rows
+      return { rows: o.place ? o.place(fresh, reply) : fresh, count: rows.length }
     },
   })
-  if (!got) return
+  if (!got) {
+    // the rows of a tab or search the user has left must not stand under this one
+    if (o.page === 1 && vm.failed && vm.rowsListKey !== listKey) {
+      vm[o.rows] = []
+      vm.getData.page = 0
+    }
+    return
+  }
   if (o.onReply) o.onReply(seen)
   if (got.last) vm[o.more] = false
   vm[o.rows] = got.rows
+  vm.rowsListKey = listKey
+  vm.rowsLeft = false
 }
 
 /**
@@ -128,6 +145,11 @@ export const customerList = defineComponent({
       generation: 0,
       busy: false,
       failed: false,
+      lastPage: 0,
+      /** the query (but its page) of the rows shown */
+      rowsListKey: '',
+      /** rows have left the list since its last page came (the service's pages now start earlier) */
+      rowsLeft: false,
     }
   },
   async onPullDownRefresh() {
@@ -136,7 +158,9 @@ export const customerList = defineComponent({
   },
   async onReachBottom() {
     const vm = this as any
-    await reachBottom(vm, vm, () => (vm.sendRequest ? vm.getCurryInfo(vm.getData.page + 1) : Promise.resolve()), () => !vm.sendRequest)
+    // after a row left, the last page is asked again: it now holds the first row not yet shown
+    const next = () => Math.max(1, vm.getData.page + (vm.rowsLeft ? 0 : 1))
+    await reachBottom(vm, vm, () => (vm.sendRequest ? vm.getCurryInfo(next()) : Promise.resolve()), () => !vm.sendRequest)
   },
   methods: {
     /** Fields added to the list query (a page with tabs adds `sort`). */
@@ -171,6 +195,7 @@ export const customerList = defineComponent({
     async reloadList() {
       const vm = this as any
       restart(vm)
+      vm.rowsLeft = false
       vm.sendRequest = true
       vm.showNothing = false
       vm.getData.page = 1

@@ -435,6 +435,21 @@ describe('more groups page', () => {
     expect((p.vm as any).userList).toHaveLength(20)
   })
 
+  it('after a pull-down whose page 1 failed, the next reach-bottom goes on after the rows shown, repeating none', async () => {
+    serveMore(23)
+    const p = await mountWith(GroupMore, { shopid: '5004' })
+    await p.reachBottom()
+    serveMore(23, 1)
+    await p.pullDown()
+    expect((p.vm as any).userList).toHaveLength(20)
+    serveMore(23)
+    await p.reachBottom()
+    expect(pagesAsked().at(-1)).toBe('3')
+    const names = (p.vm as any).userList.map((u: any) => u.UserName)
+    expect(names).toHaveLength(23)
+    expect(new Set(names).size).toBe(23)
+  })
+
   it('a second reach-bottom while the next page is on its way asks nothing, so no row shows twice', async () => {
     serveMore(23)
     const p = await mountWith(GroupMore, { shopid: '5004' })

@@ -206,6 +206,27 @@ describe('home goods tabs and paging', () => {
     expect((store.state as any).RouteObj.MyShopInfo.DDShopID).toBe(900)
   })
 
+  it('a tab whose first page does not come shows its failure, not the rows of the tab left, and is asked from page 1 again', async () => {
+    let down = true
+    homeService({
+      'Shops/GePGShopsByPage': (r: FakeRequest) => reply(products(10, (i) => ({ ID: Number(queryOf(r).page) * 100 + i }))),
+      'DDShops/GetDDShopsForXS': (r: FakeRequest) => (down ? null : reply(listings(10, (i) => ({ DDShopID: Number(queryOf(r).page) * 1000 + i })))),
+    })
+    const p = await openHome()
+    await p.reachBottom()
+    await flush(20)
+    expect(p.wrapper.findAll('.gcard')).toHaveLength(20)
+    await p.wrapper.findAll('.gtabs__cell')[2].trigger('tap', { currentTarget: { dataset: { id: 2 } } })
+    await flush(40)
+    expect(p.wrapper.findAll('.gcard')).toHaveLength(0)
+    expect(p.wrapper.findComponent({ name: 'NoContent' }).props('failed')).toBe(true)
+    down = false
+    await p.reachBottom()
+    await flush(20)
+    expect(new Set(requestsTo('DDShops/GetDDShopsForXS').map((r) => queryOf(r).page))).toEqual(new Set(['1']))
+    expect(p.wrapper.findAll('.gcard')).toHaveLength(10)
+  })
+
   it('turns promotion words into half-width tags', async () => {
     homeService()
     const p = await openHome()

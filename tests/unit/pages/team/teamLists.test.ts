@@ -182,6 +182,53 @@ describe('remark', () => {
   })
 })
 
+describe('customer list whose first page of a tab or a pull-down does not come', () => {
+  const holdings = (sort: string, page: string) => Array.from({ length: 10 }, (_, i) => ({ DDShopID: Number(sort) * 1000 + (Number(page) - 1) * 10 + i, Title: `S${sort}P${page}`, State: 1, Num: 1 }))
+  async function opened(failing: (f: Record<string, string>) => boolean) {
+    answer({ 'ddshops/GetDailiDDShops': (f: any) => (failing(f) ? { fail: 'request:fail' } : { IsSuccess: true, Data: holdings(f.sort, f.page) }) })
+    const p = await mountPage(UserKuCun)
+    await p.load()
+    await p.reachBottom()
+    await flush(20)
+    expect(p.vm.MyTeamList).toHaveLength(20)
+    return p
+  }
+  const asked = () => requestsTo('ddshops/GetDailiDDShops').map((r) => `${r.fields.sort}:${r.fields.page}`)
+
+  it('drops the rows of the tab left and asks the new tab from page 1 again', async () => {
+    let down = true
+    const p = await opened((f) => down && f.sort !== '1')
+    const before = asked().length
+    p.vm.sortIndex = 1
+    await p.vm.pickTab()
+    await flush(40)
+    expect(p.vm.failed).toBe(true)
+    expect(p.vm.MyTeamList).toEqual([])
+    down = false
+    await p.reachBottom()
+    await flush(20)
+    const sort = requestsTo('ddshops/GetDailiDDShops').at(-1)!.fields.sort
+    expect(asked().slice(before).every((a) => a.endsWith(':1'))).toBe(true)
+    expect(new Set(p.vm.MyTeamList.map((r: any) => r.Title))).toEqual(new Set([`S${sort}P1`]))
+  })
+
+  it('a failed pull-down keeps the rows, and the next reach of the bottom goes on after them', async () => {
+    let down = false
+    const p = await opened(() => down)
+    down = true
+    await p.pullDown()
+    await flush(40)
+    expect(p.vm.MyTeamList).toHaveLength(20)
+    down = false
+    await p.reachBottom()
+    await flush(20)
+    expect(asked().at(-1)).toMatch(/:3$/)
+    const ids = p.vm.MyTeamList.map((r: any) => r.DDShopID)
+    expect(ids).toHaveLength(30)
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+})
+
 describe('team purchases and flash-sale records', () => {
   it('counts from the latest reply and shows payment lines by IsFK', async () => {
     answer({

@@ -176,6 +176,36 @@ describe('team withdrawals', () => {
     expect(toasts().filter(Boolean)).toEqual(shown)
   })
 
+  it('after a recall took a row out, the next reach-bottom asks the last page again and adds only the rows not shown', async () => {
+    // the service's pending list: a recalled withdrawal leaves it, so its later pages start a row earlier
+    let pending = Array.from({ length: 25 }, (_, i) => ({ ...rows[0], TiXianID: 100 + i, TargetName: 'T' + i }))
+    answer({
+      'ConfigInfos/edigobalinfo': settings(1),
+      'scores/GetDailiTixians': (f: any) => ({ IsSuccess: true, Data: pending.slice((Number(f.page) - 1) * 10, Number(f.page) * 10) }),
+      'scores/qxtx': (f: any) => {
+        pending = pending.filter((r) => r.TiXianID !== f.txid)
+        return { IsSuccess: true, Msg: '撤回成功' }
+      },
+    })
+    const p = await mountPage(UserTiXian)
+    await p.load()
+    await flush()
+    await p.reachBottom()
+    await flush()
+    modalAnswers(true)
+    await p.vm.askCancel(p.vm.MyTeamList[2])
+    await p.vm.sendCancel('001122')
+    await flush()
+    expect(p.vm.MyTeamList).toHaveLength(19)
+    await p.reachBottom()
+    await flush()
+    expect(requestsTo('scores/GetDailiTixians').at(-1)!.fields.page).toBe('2')
+    expect(p.vm.MyTeamList.map((r: any) => r.TiXianID)).toEqual(pending.slice(0, 20).map((r) => r.TiXianID))
+    await p.reachBottom()
+    await flush()
+    expect(p.vm.MyTeamList.map((r: any) => r.TiXianID)).toEqual(pending.map((r) => r.TiXianID))
+  })
+
   it('while a recall is retried on the other host, a second one cannot be started', async () => {
     const p = await open(settings(1))
     const held = failOnceThenHold('scores/qxtx', { 'ConfigInfos/edigobalinfo': settings(1) })
