@@ -23,11 +23,11 @@ export const settings = {
   realtimeAppKey: text(import.meta.env.VITE_REALTIME_APP_KEY),
   realtimeRegionHost: text(import.meta.env.VITE_REALTIME_REGION_HOST, 'hangzhou.goeasy.io'),
   kuaidiRoute: text(import.meta.env.VITE_KUAIDI_ROUTE, '/pages/ShopDetail/productDetail/productDetail4?shopid=18009&StoreID=5350'),
-  userTokenText: text(import.meta.env.VITE_USER_TOKEN_TEXT, '20231001'),
+  userTokenText: text(import.meta.env.VITE_USER_TOKEN_TEXT),
   RestrictedAccountId: num(import.meta.env.VITE_RESTRICTED_ACCOUNT_ID, 10001),
   ServiceAccountId: num(import.meta.env.VITE_SERVICE_ACCOUNT_ID, 10000),
   BalancePayWayId: num(import.meta.env.VITE_BALANCE_PAY_WAY_ID, 334261),
-  InitialTradePassword: text(import.meta.env.VITE_INITIAL_TRADE_PASSWORD, '123456'),
+  InitialTradePassword: text(import.meta.env.VITE_INITIAL_TRADE_PASSWORD),
   defaultLongitude: num(import.meta.env.VITE_DEFAULT_LONGITUDE, 116.397428),
   defaultLatitude: num(import.meta.env.VITE_DEFAULT_LATITUDE, 39.90923),
   MessageTemplateId: text(import.meta.env.VITE_MESSAGE_TEMPLATE_ID, 'tmpl-message'),
@@ -47,10 +47,10 @@ export const settings = {
   wxAppIdV2: text(import.meta.env.VITE_WX_APP_ID_V2),
   webMapBase: text(import.meta.env.VITE_WEB_MAP_BASE, 'https://m.amap.com/'),
   defaultCityCode: text(import.meta.env.VITE_DEFAULT_CITY_CODE, '110000'),
-  callbackPwdText: text(import.meta.env.VITE_CALLBACK_PWD_TEXT, 'nvp'),
-  callbackKeyText: text(import.meta.env.VITE_CALLBACK_KEY_TEXT, 'nvk'),
+  callbackPwdText: text(import.meta.env.VITE_CALLBACK_PWD_TEXT),
+  callbackKeyText: text(import.meta.env.VITE_CALLBACK_KEY_TEXT),
   /** The three-digit key that the purchase callback of an external checkout payment expects. */
-  purchaseCallbackKey: text(import.meta.env.VITE_PURCHASE_CALLBACK_KEY, '618'),
+  purchaseCallbackKey: text(import.meta.env.VITE_PURCHASE_CALLBACK_KEY),
   /** Customer-service number at the foot of the pay-success page. */
   ServiceHotline: text(import.meta.env.VITE_SERVICE_HOTLINE, '400-820-6688'),
   /** The payee block of the remittance instructions (lines joined by "\n" in the variable). */

@@ -1,6 +1,7 @@
 // Mixed into the pages that log in, buy or pay: password-free logins, favourites, store points, update.
 import { defineComponent } from 'vue'
 import { HttpRequest_ } from '@/common/request'
+import { writeStored } from '@/store/persist'
 import type { OneClickFailure } from '@/common/loginFlows'
 import { installPackage, openInstaller } from '@/platform/appUpdate'
 import type { ResultPair } from '@/types/service'
@@ -69,7 +70,7 @@ export const getPageAllInfo = defineComponent({
         else if (reply.Data === null || reply.Data === undefined) next = []
         if (next) {
           store.commit('setScShopDanPingList', next)
-          uni.setStorageSync(FAVOURITES_OWNER_KEY, userid as any)
+          writeStored(FAVOURITES_OWNER_KEY, userid)
           fetched = true
         }
       }
@@ -91,11 +92,8 @@ export const getPageAllInfo = defineComponent({
         const list = Array.isArray(stored) ? stored.filter((i: any) => !(i && i.ID === productId)) : []
         vm.$store.commit('setScShopDanPingList', list)
         // the store's own write lands a turn later on the App, and the check below reads storage first
-        try {
-          uni.setStorageSync('scShopDanPingList', list as any)
-        } catch {
-          /* storage unavailable: the check asks the service */
-        }
+        // storage unavailable: the check asks the service
+        writeStored('scShopDanPingList', list)
       }
       vm.showWant = await vm.getScShopDanPingList(userid, storeid, productId)
     },

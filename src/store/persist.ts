@@ -16,6 +16,19 @@ export function unpersist(key: string, done?: () => void): void {
   }
 }
 
+/**
+ * A synchronous write that never throws (a full quota, a private window): false when it did not
+ * land, and the stored copy is then as it was. What the user did goes on either way.
+ */
+export function writeStored(key: string, data: unknown): boolean {
+  try {
+    uni.setStorageSync(key, data as any)
+    return true
+  } catch {
+    return false
+  }
+}
+
 /** A synchronous read that never throws; '' stands for an absent key, as on the platform. */
 export function readStored(key: string): unknown {
   try {

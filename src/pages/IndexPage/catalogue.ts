@@ -1,6 +1,7 @@
 // Shared rules of the catalogue pages: reply rows, search history, feeds and article HTML.
 import { pageCame } from '@/common/pagedList'
 import { allUrl } from '@/api/allUrl'
+import { writeStored } from '@/store/persist'
 import type { ResultPair } from '@/types/service'
 
 export type Row = Record<string, any>
@@ -64,7 +65,8 @@ export function readHistory(): string[] | null {
 }
 
 export function writeHistory(list: string[]) {
-  uni.setStorageSync(HISTORY_KEY, list)
+  // the search goes on when the history cannot be kept
+  writeStored(HISTORY_KEY, list)
 }
 
 /** Newest first, no entry twice; an entry already held keeps its place; a blank keyword is not kept. */

@@ -34,6 +34,13 @@ describe('settings from .env', () => {
     expect(src).not.toMatch(/import\.meta(\s+as\s+[^)]*\))?\.env\s*(\)|\?|\[|$|;)/m)
   })
 
+  it('keeps no key or password of its own: .env holds the only value', () => {
+    const src = fs.readFileSync(path.join(root, 'src/common/settings.ts'), 'utf8')
+    const secret = [...src.matchAll(/\w+: text\(import\.meta\.env\.(VITE_\w*(?:PASSWORD|_KEY|_PWD|TOKEN)\w*)(,[^)]*)?\)/g)]
+    expect(secret.map((m) => m[1])).toEqual(expect.arrayContaining(['VITE_INITIAL_TRADE_PASSWORD', 'VITE_RECALL_PASSWORD', 'VITE_CALLBACK_PWD_TEXT', 'VITE_PURCHASE_CALLBACK_KEY', 'VITE_USER_TOKEN_TEXT']))
+    expect(secret.filter((m) => m[2]).map((m) => m[1])).toEqual([])
+  })
+
   it('equals what .env means, "#" included', () => {
     for (const [key, variable, kind] of names) {
       const want = intent[variable]

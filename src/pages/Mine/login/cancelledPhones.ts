@@ -1,3 +1,5 @@
+import { writeStored } from '@/store/persist'
+
 // Phones of accounts cancelled on this device (storage key `overPhoneList`).
 // A damaged stored value counts as an empty list rather than breaking login.
 export const CANCELLED_PHONES_KEY = 'overPhoneList'
@@ -16,7 +18,8 @@ export function readCancelledPhones(): string[] {
 }
 
 export function writeCancelledPhones(list: string[]) {
-  uni.setStorageSync(CANCELLED_PHONES_KEY, list)
+  // a list that could not be stored must not stop the logout or login that follows it
+  writeStored(CANCELLED_PHONES_KEY, list)
 }
 
 export function addCancelledPhone(phone: unknown) {

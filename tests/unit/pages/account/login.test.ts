@@ -283,7 +283,9 @@ describe('registration and new password sheet', () => {
     expect((store.state.userInfo as any).ID).toBe(2001)
     expect(fakeUni.callsOf('switchTab').at(-1).url).toBe('/pages/Index/mine')
     expect(p.vm.sheetOpen).toBe(false)
+    // the password and the SMS code live only as long as their request
     expect(p.vm.inputPwd).toBe('')
+    expect(p.vm.inputCode).toBe('')
     expect(requestsTo('push/info')).toHaveLength(0)
   })
 

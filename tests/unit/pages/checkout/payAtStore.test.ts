@@ -94,12 +94,29 @@ describe('pay at a store', () => {
   it.each([
     ['', '请输入积分不得小于1个'],
     ['0', '请输入积分不得小于1个'],
+    // a number field takes these too
+    ['1e3', '请输入积分不得小于1个'],
+    ['+5', '请输入积分不得小于1个'],
   ])('amount "%s" says %s and sends nothing', async (amount, toast) => {
     const p = await open()
     await type(p, amount)
     await confirm(p)
     expect(toasts()).toContain(toast)
     expect(jsSent()).toHaveLength(0)
+  })
+
+  it.each([
+    [7, 7],
+    ['8', '8'],
+    [{ ID: 7 }, ''],
+    ['abc', ''],
+    [null, ''],
+  ])('a stored referrer %j is sent as %j', async (stored, sent) => {
+    fakeUni.storage.set('tjrid', stored)
+    const p = await open()
+    await type(p, '12')
+    await confirm(p)
+    expect(jsSent()[0].tjrid).toBe(String(sent))
   })
 
   it('refuses a decimal amount and empties the field', async () => {
