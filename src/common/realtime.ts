@@ -36,8 +36,6 @@ let talkChannel: string | null = null
 let talkUser: unknown = null
 const pending = new WeakMap<Store<any>, string[]>()
 const watched = new WeakSet<Store<any>>()
-// messages already handed to the key listeners once, waiting for the store's consumers
-const queued = new Set<string>()
 
 /** Swaps the settings fetch or the transport (tests), and forgets the current client. */
 export function configureRealtime(over: Partial<Deps> | null) {
@@ -115,14 +113,16 @@ export function receiveStatusCode(store: Store<any>) {
  * Intake of one status message. While an earlier one is still unconsumed (code 1) the new one
  * waits and is handed on once a consumer has reset the code, so no message is lost.
  */
-export function takeStatusMessage(store: Store<any>, content: string) {
+export function takeStatusMessage(store: Store<any>, content: string, replayed = false) {
   const msg = parse(content) as Partial<UserStatusMessage> | undefined
   if (!msg || typeof msg !== 'object') return
   const info = msg.userStatusCodeInfo
   if (!info || typeof info !== 'object') return
   if (info.key === 'watchLogin') return
   const heard = hasKeyListener(info.key) && LISTENER_FIRST.has(String(info.key))
-  if (!queued.has(content)) {
+  // a message arriving goes to the listeners of its key at once, even one the same as a message
+  // still waiting (the same sale twice is two sales); one moving on from the queue was handed then
+  if (!replayed) {
     handToKeyListeners(info)
     // a join notice its listener took never holds the status code the other consumers wait on
     if (heard) return
@@ -134,8 +134,7 @@ export function takeStatusMessage(store: Store<any>, content: string) {
   if (store.state.userStatusCode === 1) {
     const queue = pending.get(store) || []
     queue.push(content)
-    queued.add(content)
-    if (queue.length > MAX_PENDING_STATUS) queued.delete(queue.shift()!)
+    if (queue.length > MAX_PENDING_STATUS) queue.shift()
     pending.set(store, queue)
     return
   }
@@ -154,9 +153,7 @@ function watchConsumption(store: Store<any>) {
     setTimeout(() => {
       // one its listener already took holds no code, so the one behind it moves on at once
       while (store.state.userStatusCode === 0 && queue.length) {
-        const next = queue.shift()!
-        takeStatusMessage(store, next)
-        queued.delete(next)
+        takeStatusMessage(store, queue.shift()!, true)
       }
     }, 0)
   })

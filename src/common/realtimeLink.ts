@@ -9,7 +9,14 @@ let loaded: Realtime | null = null
 let loading: Promise<Realtime> | null = null
 
 export function loadRealtime(): Promise<Realtime> {
-  return (loading ||= import('./realtime').then((m) => (loaded = m)))
+  return (loading ||= import('./realtime').then(
+    (m) => (loaded = m),
+    (e) => {
+      // a chunk that did not arrive (the network dropped) is asked for again by the next login
+      loading = null
+      throw e
+    },
+  ))
 }
 
 /** What the store's session mutations use. */

@@ -182,6 +182,28 @@ describe('message intake', () => {
     expect(got).toEqual([1, 2])
   })
 
+  it('a message the same as one still waiting is a new one: its listener gets it, and the queue hands on both once', async () => {
+    const sale = status({ key: 'buyOrder', DDShopID: 7 })
+    ctx.transport.deliver('UserStatusCode', status({ key: 'buyOrder', DDShopID: 8 }))
+    ctx.transport.deliver('UserStatusCode', sale)
+    const got: unknown[] = []
+    // a page opened now is handed the unconsumed one
+    const stop = onStatusKey('buyOrder', (i) => got.push(i.DDShopID), ctx.store)
+    // listing 7 was put on sale again and bought again
+    ctx.transport.deliver('UserStatusCode', sale)
+    expect(got).toEqual([8, 7])
+    const taken: unknown[] = []
+    for (let i = 0; i < 3; i++) {
+      taken.push((ctx.store.state.userStatusCodeInfo as any).DDShopID)
+      ctx.store.commit('userStatusCodeChange', 0)
+      await flush()
+    }
+    expect(taken).toEqual([8, 7, 7])
+    // moving on from the queue hands nothing to the listener a second time
+    expect(got).toEqual([8, 7])
+    stop()
+  })
+
   it('talk messages are appended in arrival order; non-JSON ones are dropped', () => {
     ctx.transport.deliver('userTalkChannel_1001', { text: '你好' })
     ctx.transport.deliver('userTalkChannel_1001', 'garbage{')

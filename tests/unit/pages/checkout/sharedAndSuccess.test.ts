@@ -177,19 +177,28 @@ describe('shared listing order page: leaving before the restart', () => {
   }
   const handOffListing = () => store.commit('setShareShopInfo', { shopModel: product, shareInfo: { shopid: 5202, shopidNum: 3, shopPrice: 19.9, shopPriceAll: 59.7, shareOpenID: 'open-1002', ddshopID: '8801', DDNO: 'DD1', soreName: '老买家' } })
 
+  // the purchase is done: the group-buy orders come whatever the user did, so the listing cannot be ordered again
   it.each<[string, (p: any) => unknown]>([
     ['the page is unloaded', (p) => p.run('onUnload')],
     ['another page is opened over it', () => fakeUni.pages.push({ route: 'pages/Mine/pay/recharge' })],
-  ])('%s within the second: no restart', async (_n, leave) => {
+  ])('%s within the second: the restart comes all the same, and no second order can be sent before it', async (_n, leave) => {
     const p = await order()
     await buy(p)
     expect(toasts()).toEqual(['购买成功'])
     await leave(p)
+    const masks = fakeUni.callsOf('showLoading').length
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    expect(p.vm.showKeyboard).toBe(false)
+    p.vm.overInput('123456')
+    await flush(20)
+    expect(requestsTo('shops/gmspshardshopbyopenidandddid')).toHaveLength(1)
+    // no mask put up that nothing would take down
+    expect(fakeUni.callsOf('showLoading')).toHaveLength(masks)
     await new Promise((r) => setTimeout(r, 1050))
-    expect(fakeUni.callsOf('reLaunch')).toHaveLength(0)
+    expect(fakeUni.callsOf('reLaunch').map((a) => a.url)).toEqual(['/pages/Mine/Person/pingtuan/index'])
   })
 
-  it('an order that answers after the user has left: its text as a plain toast, no timed restart', async () => {
+  it('an order that answers after the user has left: its text, and the restart a second later', async () => {
     const held = failOnceThenHold('shops/gmspshardshopbyopenidandddid', { 'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Data: addresses } })
     const p = await order()
     await buy(p)
@@ -198,7 +207,7 @@ describe('shared listing order page: leaving before the restart', () => {
     await flush(20)
     expect(fakeUni.callsOf('showToast')).toEqual([expect.objectContaining({ title: '购买成功', icon: 'none' })])
     await new Promise((r) => setTimeout(r, 1050))
-    expect(fakeUni.callsOf('reLaunch')).toHaveLength(0)
+    expect(fakeUni.callsOf('reLaunch').map((a) => a.url)).toEqual(['/pages/Mine/Person/pingtuan/index'])
   })
 })
 
