@@ -201,6 +201,23 @@ describe('sales market sold marking', () => {
     expect((store.state as any).RouteObj.MyShopInfo.DDShopID).toBe(routeId)
   })
 
+  it('a sale heard while the list is on its way is checked once the list is in', async () => {
+    const held: FakeRequest[] = []
+    market({ 'DDShops/GetDDShopsForXSFQ': (r: FakeRequest) => void held.push(r) })
+    const p = await openMarket()
+    expect(held).toHaveLength(1)
+    await publish({ key: 'buyOrder', DDShopID: 902 })
+    // the reply was made before the sale
+    held[0].success!({ statusCode: 200, data: reply(listings(10, (i) => ({ DDShopID: 900 + i, State: i === 5 ? 1 : 3 }))) })
+    await flush(10)
+    expect(held).toHaveLength(2)
+    sold.add(902)
+    held[1].success!({ statusCode: 200, data: reply(listings(10, (i) => ({ DDShopID: 900 + i, State: i === 5 ? 1 : sold.has(900 + i) ? 4 : 3 }))) })
+    await flush(10)
+    expect(stateTag(p, 2).text()).toBe('已售罄')
+    expect(stateTag(p, 3).text()).toBe('正在销售')
+  })
+
   it('ignores a "buyOrder" marked "brivan" but still consumes it', async () => {
     market()
     const p = await openMarket()
