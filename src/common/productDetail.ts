@@ -1,7 +1,7 @@
 // Rules of the product detail pages: the product record as read, options and price, quantity,
 // the seckill window, the buy label and the purchase checks. No page state here.
 import { CtoH, beTime, countText, textOf } from './format'
-import { HtmlParser, type RichTextNode } from './richText'
+import { HtmlParser, fitImages, type RichTextNode } from './richText'
 import type { ProductRecord } from '@/types/records'
 import type { BannerItem, OptionGroup, OptionPrice, PromotionEntry, SeckillClock } from '@/types/productDetail'
 import type { CheckoutHandoff } from '@/store/shoppingCart'
@@ -51,7 +51,7 @@ export const CONTENT_IMAGE_STYLE = 'max-width:100%;height:auto;display:block;mar
 
 /** Pictures of the content fit the width and stand centred on a line of their own. */
 export function styleContentImages(html: unknown): string {
-  return textOf(html).replace(/<img/gi, `<img style="${CONTENT_IMAGE_STYLE}"`)
+  return fitImages(textOf(html), CONTENT_IMAGE_STYLE)
 }
 
 /** Rich-text nodes of `ShopContent`, styled and sanitised. */

@@ -119,6 +119,21 @@ function parseAttrs(src: string, tag: string): Record<string, string> {
   return attrs
 }
 
+
+const FIT_STYLE = 'max-width:100%;height:auto;display:block;margin:0 auto;'
+
+/**
+ * Every img (any letter case) limited to the available width, as a centred block. Its own style
+ * gives way: the parser keeps the last of two style attributes, which would be the picture's.
+ */
+export function fitImages(html: unknown, style = FIT_STYLE): string {
+  const s = typeof html === 'string' ? html : ''
+  return s.replace(/<img\b([^>]*)>/gi, (_whole, attrs: string) => {
+    const rest = attrs.replace(/\sstyle\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi, '')
+    return `<img style="${style}"${rest}>`
+  })
+}
+
 /**
  * Service HTML (articles, product and order descriptions) to the node list of the rich-text view.
  * Only plain formatting tags and attributes survive: scripts, frames, forms, event handlers and

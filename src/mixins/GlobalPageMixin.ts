@@ -146,7 +146,8 @@ const methods = {
     previewImage({
       urls: urls.length ? urls : [cur],
       current: cur,
-      longPress: { itemList: ['保存至相册'], onTap: () => (this as any).downLoadImage_(cur) },
+      // the picture on screen when pressed, which a swipe may have changed
+      longPress: { itemList: ['保存至相册'], onTap: (_i: number, shown: string) => (this as any).downLoadImage_(shown || cur) },
     })
   },
   async downLoadImage_(url: string) {

@@ -2,6 +2,7 @@
 import { pageCame } from '@/common/pagedList'
 import { allUrl } from '@/api/allUrl'
 import { writeStored } from '@/store/persist'
+import { fitImages } from '@/common/richText'
 import type { ResultPair } from '@/types/service'
 
 export type Row = Record<string, any>
@@ -100,16 +101,7 @@ export function isArticleListPath(url: unknown): url is string {
 
 // ---- article HTML ----
 
-const IMG_STYLE = 'max-width:100%;height:auto;display:block;margin:0 auto;'
-
-/** Every img (any letter case) limited to the available width, as a centred block; its own style gives way. */
-export function fitImages(html: unknown): string {
-  const s = typeof html === 'string' ? html : ''
-  return s.replace(/<img\b([^>]*)>/gi, (_whole, attrs: string) => {
-    const rest = attrs.replace(/\sstyle\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi, '')
-    return `<img style="${IMG_STYLE}"${rest}>`
-  })
-}
+export { fitImages }
 
 export interface ArticleQuery {
   id: string

@@ -216,6 +216,16 @@ describe('downLoadImage_', () => {
     expect(fakeUni.callsOf('saveImageToPhotosAlbum')[0].filePath).toBe('tmp/download')
     expect(fakeUni.callsOf('showToast').at(-1)).toMatchObject({ title: '保存成功', icon: 'success', duration: 1500 })
   })
+  it('"保存至相册" of the preview saves the picture on screen, after a swipe as well', async () => {
+    const vm = await host()
+    vm.seePhoto(['https://x/1.png', 'https://x/2.png', 'https://x/3.png'], 'https://x/1.png')
+    const [opened] = fakeUni.callsOf('previewImage')
+    expect(opened.longPressActions.itemList).toEqual(['保存至相册'])
+    // swiped to the third, long-pressed, "保存至相册"
+    opened.longPressActions.success({ tapIndex: 0, index: 2 })
+    await flush()
+    expect(fakeUni.callsOf('downloadFile').map((a) => a.url)).toEqual(['https://x/3.png'])
+  })
   it('a failed download says so; a refused album save shows nothing', async () => {
     const vm = await host()
     fakeUni.uni.downloadFile = (a: any) => a.fail({ errMsg: 'downloadFile:fail' })

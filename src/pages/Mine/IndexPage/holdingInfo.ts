@@ -2,6 +2,7 @@
 // detail families share.
 import { beTime, formatAmount, serverDateMs } from '@/common/format'
 import { stateInfo, type DDShopStateView } from '@/common/stateViews'
+import { fitImages } from '@/common/richText'
 import type { AddressRecord } from '@/types/records'
 
 type Rec = Record<string, any>
@@ -112,8 +113,6 @@ export function holdingRowsAtStart(): InfoRow[] {
 // ---- the product popup ----
 
 const PICTURE_FIELDS = ['PicURL', 'PicURL1', 'PicURL2', 'PicURL3', 'PicURL4', 'PicURL5']
-const IMG_STYLE = 'max-width:100%;height:auto;display:block;margin:0 auto;'
-
 /** Product pictures of the popup, in field order, empty ones left out. */
 export function productPictures(shop: Rec): string[] {
   return PICTURE_FIELDS.map((k) => shop[k]).filter((v) => typeof v === 'string' && v !== '')
@@ -121,7 +120,7 @@ export function productPictures(shop: Rec): string[] {
 
 /** Product content with every picture fitted to the popup; still parsed by the sanitiser afterwards. */
 export function styledContent(html: string): string {
-  return html.replace(/<img/gi, `<img style="${IMG_STYLE}"`)
+  return fitImages(html)
 }
 
 // ---- older store orders ({MyShopInfo, ShopNews}) ----

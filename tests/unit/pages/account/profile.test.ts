@@ -75,6 +75,21 @@ describe('profile page', () => {
     expect(fakeUni.callsOf('showToast').at(-1)).toMatchObject({ title: '修改成功！', icon: 'success' })
   })
 
+  it('a second picture picked while the first is still uploading is not taken', async () => {
+    const p = await openProfile()
+    let picks = 0
+    fakeUni.uni.chooseImage = (arg: any) => arg.success?.({ tempFilePaths: ['tmp/face' + ++picks + '.png'] })
+    // the upload stays out
+    const uploads: any[] = []
+    fakeUni.uni.uploadFile = (req: any) => (uploads.push(req), { abort: () => undefined })
+    void p.vm.chooseFace()
+    await flush()
+    void p.vm.chooseFace()
+    await flush()
+    expect(picks).toBe(1)
+    expect(uploads).toHaveLength(1)
+  })
+
   it.each([
     ['upload refused', { 'UploadCommon/UploadFile': { IsSuccess: false, Msg: 'x' } }, '图片上传失败，请稍后再试', 0],
     ['save refused', { 'UploadCommon/UploadFile': { IsSuccess: true, Data: ['u'] }, 'member/ediuser': { IsSuccess: false, Msg: '保存失败' } }, '保存失败', 1],

@@ -1,3 +1,5 @@
+import { styledContent } from '@/pages/Mine/IndexPage/holdingInfo'
+import { fitImages, HtmlParser } from '@/common/richText'
 import { describe, it, expect } from 'vitest'
 import {
   buildDetailView,
@@ -39,6 +41,17 @@ describe('reading a product', () => {
       { name: '包邮', text: '' },
     ])
     expect(promotions(null)).toEqual([])
+  })
+
+  it.each([
+    ['the product content', (h: string) => styleContentImages(h)],
+    ['the holding content', (h: string) => styledContent(h)],
+    ['an article', (h: string) => fitImages(h)],
+  ])('a picture of %s with a style of its own still fits the screen', (_n, fit) => {
+    const [img] = HtmlParser(fit('<IMG src="a.png" style="width:900px">')) as any[]
+    expect(img.attrs.src).toBe('a.png')
+    expect(img.attrs.style).toMatch(/^max-width:100%;height:auto;display:block;/)
+    expect(img.attrs.style).not.toContain('900px')
   })
 
   it('styles every picture of the content in any case, and what runs is dropped', () => {
