@@ -278,6 +278,25 @@ describe('sales market sold marking', () => {
     expect(fakeUni.callsOf('navigateTo')).toHaveLength(1)
   })
 
+  it('a listing tapped while its sold check is out, then another: only the other opens', async () => {
+    market()
+    const p = await openMarket()
+    store.commit('setbuyShopIDList', [902])
+    await flush(10)
+    const held: FakeRequest[] = []
+    market({ 'DDShops/GetDDShopsForXSFQ': (r: FakeRequest) => void held.push(r) })
+    await p.wrapper.findAll('.lcard')[2].find('.lcard__btn').trigger('tap')
+    await p.wrapper.findAll('.lcard')[2].find('.lcard__btn').trigger('tap')
+    await flush(10)
+    expect(held).toHaveLength(1)
+    await p.wrapper.findAll('.lcard')[3].find('.lcard__btn').trigger('tap')
+    await flush(10)
+    held[0].success!({ statusCode: 200, data: reply(listings(10, (i) => ({ DDShopID: 900 + i, State: i === 5 ? 1 : 3 }))) })
+    await flush(10)
+    expect(fakeUni.callsOf('navigateTo')).toHaveLength(1)
+    expect((store.state as any).RouteObj.MyShopInfo.DDShopID).toBe(903)
+  })
+
   it('ignores other keys but still takes the code back to 0', async () => {
     market()
     const p = await openMarket()

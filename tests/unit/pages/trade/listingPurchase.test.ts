@@ -86,6 +86,29 @@ describe('listing page: what it shows', () => {
     expect(p.wrapper.find('.bar__buy').exists()).toBe(false)
   })
 
+  it('a listing of another product left in the store (the page opened by its address) is none: nothing to buy', async () => {
+    store.commit('setRouteObj', listing({ DDShopID: 900, ShopID: 77 }))
+    const p = await open()
+    expect(p.wrapper.find('.no-content').exists()).toBe(true)
+    expect(p.wrapper.find('.bar__buy').exists()).toBe(false)
+  })
+
+  it('another listing handed through the store while the page is open (the market below) changes nothing here', async () => {
+    const p = await open()
+    store.commit('setRouteObj', listing({ DDShopID: 904, Title: '另一件挂单', State: 4 }))
+    await flush()
+    expect(text(p.wrapper)).toContain('采购详情：阳澄湖大闸蟹礼盒')
+    expect(p.wrapper.find('.bar__buy').exists()).toBe(true)
+    modalAnswers(true)
+    await p.vm.overInput('012345')
+    await flush()
+    expect(requestsTo('DDShops/PFShopsbyopenid')[0].fields.ddShopID).toBe(9004)
+    // a sale of this listing marked in the store does show
+    store.commit('setRouteObj', listing({ State: 4 }))
+    await flush()
+    expect(p.vm.my.State).toBe(4)
+  })
+
   it.each([
     ['777', 777],
     ['abc', 9],
