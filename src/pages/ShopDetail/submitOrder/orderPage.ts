@@ -1,6 +1,7 @@
 // What the order confirmation pages share: the hand-off, the default address and its pick-back,
 // the totals, the pay sheet's events and the external payment of a checkout.
 import { defineComponent } from 'vue'
+import { isAddressPicker, openAddressBook } from '@/common/addressPick'
 import { addressWithLine, defaultAddressOf, externalOrderRecord, lineNum, lineTotal, publishJoinNotice, readHandoff } from '@/common/checkout'
 import { externalPay } from '@/common/pay'
 import type { CheckoutLine, PayPanelEvent } from '@/types/checkout'
@@ -13,6 +14,8 @@ const emptyAddress = () => ({ allAdders: '', UserName: '', UserPhone: '' }) as R
 export const orderPage = defineComponent({
   data() {
     return {
+      /** the token of the address book this page opened to pick (see addressPick) */
+      addressPick: 0,
       shops: [] as CheckoutLine[],
       storeInfo: {} as Record<string, any>,
       StoreID: 0 as number,
@@ -72,6 +75,7 @@ export const orderPage = defineComponent({
   },
   watch: {
     isChangeUseAddr() {
+      if (!isAddressPicker(this)) return
       const picked = addressWithLine((this.$store.state as any).addr)
       if (picked) {
         this.addersInfo = picked
@@ -124,7 +128,7 @@ export const orderPage = defineComponent({
       }
     },
     chooseAddr() {
-      this.$Route.navigateTo('/pages/Mine/AddressList/AddressList', { showUsed: 1 })
+      openAddressBook(this as any)
     },
     /** The address id sent: none for goods that are not shipped. */
     addressId(): unknown {

@@ -146,6 +146,7 @@ describe('shared listing order page', () => {
     const p = await order()
     expect(p.vm.hasAdders).toBe(true)
     answer({ 'Users/GetUserAddressForUserbyopenid': { fail: 'request:fail timeout' } })
+    p.vm.chooseAddr()
     store.commit('setAddr', {})
     store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
     await flush(20)

@@ -115,6 +115,7 @@ describe('points order page', () => {
 
   it('takes a picked address back, and reads the default again after a deletion', async () => {
     const p = await open()
+    p.vm.chooseAddr()
     store.commit('setAddr', addresses[0])
     store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
     await flush()
@@ -124,6 +125,19 @@ describe('points order page', () => {
     await flush(20)
     expect(text(p.wrapper)).toContain('诺瓦体验官')
     expect(requestsTo('Users/GetUserAddressForUserbyopenid')).toHaveLength(2)
+  })
+
+  it('an address picked for an order page above is not taken by the order page below', async () => {
+    const below = await open()
+    expect(text(below.wrapper)).toContain('诺瓦体验官')
+    const above = await open()
+    above.vm.chooseAddr()
+    store.commit('setAddr', addresses[0])
+    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
+    await flush()
+    expect(text(above.wrapper)).toContain('李明')
+    expect(text(below.wrapper)).toContain('诺瓦体验官')
+    expect(text(below.wrapper)).not.toContain('李明')
   })
 
   it('offers no pay way for a product without IsSales, so nothing can be sent', async () => {

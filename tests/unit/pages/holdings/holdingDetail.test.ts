@@ -145,6 +145,7 @@ describe('pick-up dialog', () => {
 
   it('sends the pick-up with the picked address and the remark, then reloads without "自提产品"', async () => {
     const p = await openDialog()
+    dialog(p).vm.chooseAddr()
     store.commit('setAddr', { ...addresses[0] })
     store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
     await flush()
@@ -207,6 +208,7 @@ describe('pick-up dialog', () => {
   it('fetches the list again after a deletion empties the picked address, keeping the remark', async () => {
     const p = await openDialog()
     dialog(p).vm.textInfo = '周末送'
+    dialog(p).vm.chooseAddr()
     store.commit('setAddr', {})
     store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
     await flush(10)

@@ -181,6 +181,7 @@ describe('trade detail: the pay sheet', () => {
     const p = await open()
     await openSheet(p)
     expect(p.wrapper.find('.ps__addr-name').text()).toBe('乙')
+    p.vm.chooseAddr()
     store.commit('setAddr', addr(1, '甲'))
     store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
     await flush()

@@ -1,6 +1,7 @@
 // The pay sheet of the trade detail pages: the delivery address (default, or picked in the
 // address book), the one pay way from the balance, and the step to the password keyboard.
 import { defineComponent } from 'vue'
+import { isAddressPicker, openAddressBook } from '@/common/addressPick'
 import { formatAmount, withAllAdders, type ChosenAddress } from '@/common/format'
 import type { AddressRecord } from '@/types/records'
 
@@ -31,6 +32,8 @@ export function balanceText(score: unknown): string {
 export default defineComponent({
   data() {
     return {
+      /** the token of the address book this page opened to pick (see addressPick) */
+      addressPick: 0,
       hasAdders: false,
       addersInfo: noAddress(),
       payWays: [{ id: 'yue', label: '余额支付', icon: 'ygOthIcon-yue', color: 'rgb(255, 75, 20)' }] as PayWay[],
@@ -73,6 +76,7 @@ export default defineComponent({
   },
   watch: {
     isChangeUseAddr() {
+      if (!isAddressPicker(this)) return
       const addr = (this.$store.state as Record<string, unknown>).addr
       if (addr && typeof addr === 'object' && Object.keys(addr).length) {
         this.addrLookup++
@@ -135,7 +139,7 @@ export default defineComponent({
       this.showKeyboard = true
     },
     chooseAddr() {
-      this.$Route.navigateTo('/pages/Mine/AddressList/AddressList', { showUsed: 1 })
+      openAddressBook(this as any)
     },
     choosePayWay(_row: PayWay, index: number) {
       this.payWayIndex = index
