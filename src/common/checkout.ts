@@ -197,7 +197,8 @@ export function parseScannedUrl(q: unknown): { ewmid: number } | { StoreID: numb
   if (pieces.length < 2) return null
   const valueOf = (p: string) => (p.indexOf('=') < 0 ? '' : p.slice(p.indexOf('=') + 1))
   const StoreID = Number(valueOf(pieces[0]))
-  return Number.isFinite(StoreID) ? { StoreID, yyyid: valueOf(pieces[1]) } : null
+  // no operator in the code is none, which the payment says as 0
+  return Number.isFinite(StoreID) ? { StoreID, yyyid: valueOf(pieces[1]) || '0' } : null
 }
 
 /** Coupons the page may offer: this store's, not locked, not expired, and (with an amount) reached. */

@@ -85,6 +85,7 @@ describe('scanned store codes', () => {
   it.each([
     ['https://x/pay?ewmid=15', { ewmid: 15 }],
     ['https://x/pay?StoreID=7&userid=42', { StoreID: 7, yyyid: '42' }],
+    ['https://x/pay?StoreID=7&userid=', { StoreID: 7, yyyid: '0' }],
     ['https://x/pay', null],
     ['https://x/pay?storeid=7', null],
     // not decoded a second time, so a stray % stays as it is

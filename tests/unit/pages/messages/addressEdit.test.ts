@@ -150,6 +150,14 @@ describe('address editor', () => {
     await vi.waitFor(() => expect(toasts()).toContain('修改成功'), { timeout: 3000 })
   })
 
+  it.each([[{ type: 1 }], [{ type: 1, id: '' }], [{ type: 1, id: 'abc' }], [{ type: 1, id: '-3' }], [{ type: 1, id: '2.5' }]])('an edit opened with %j has no address to edit: it says so and adds none', async (q) => {
+    const p = await open(q)
+    await fill(p, { UserName: '王五', UserPhone: '13800000001', Address: '中山路1号' }, zhejiang)
+    expect(requestsTo('useradress/adduseradress')).toHaveLength(0)
+    expect(toasts()).toContain('保存失败，请稍后再试')
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+  })
+
   it('an edit of a kept address with fields of the wrong type still saves', async () => {
     store.commit('setAddrList', [{ ...kept, UserPhone: 13912345678, Sheng: 123, Shi: null, Xian: { x: 1 } }])
     const p = await open({ type: 1, id: 7 })

@@ -134,6 +134,13 @@ describe('balance ledger', () => {
     expect(modals()[0]).toMatchObject({ title: '暂未登录', content: '请前去登录后查看奖励详情', showCancel: false, confirmText: '去登陆' })
     expect(fakeUni.callsOf('showLoading').map((a) => a.title)).toContain('正在加载')
     expect(requestsTo('Scores/GetTixianList')).toHaveLength(0)
+    // a pull-down or the bottom asks no records for nobody either
+    await p.pullDown()
+    await p.reachBottom()
+    await flush()
+    expect(requestsTo('Scores/GetTixianList')).toHaveLength(0)
+    expect(fakeUni.callsOf('stopPullDownRefresh').length).toBeGreaterThan(0)
+    expect(p.wrapper.findAll('.lr')).toHaveLength(0)
   })
 })
 

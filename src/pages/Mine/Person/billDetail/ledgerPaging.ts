@@ -43,11 +43,14 @@ export const ledgerPaging = defineComponent({
     })
   },
   onPullDownRefresh() {
-    ;(this as any).restart().then(() => uni.stopPullDownRefresh())
+    const vm = this as any
+    // a guest has no records to ask for: the list loads once a user is logged in
+    if (!vm.hasLogin) return void uni.stopPullDownRefresh()
+    vm.restart().then(() => uni.stopPullDownRefresh())
   },
   onReachBottom() {
     const vm = this as any
-    if (vm.busy) return
+    if (vm.busy || !vm.hasLogin) return
     vm.showBottomLoading = true
     vm.load(vm.page + 1).then(() => {
       vm.showBottomLoading = false
