@@ -44,6 +44,15 @@ describe('shared listing page', () => {
     expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/ShopDetail/shareProductDetail/shareSubmitOrder'])
   })
 
+  it('"立即下单" while the product is read again on a show hands on nothing', async () => {
+    const p = await listing()
+    fakeUni.hold()
+    await p.show()
+    await flush()
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    expect(fakeUni.callsOf('navigateTo')).toHaveLength(0)
+  })
+
   it('a locked product says so and goes back', async () => {
     answer({ 'storeshop/detailasync': { IsSuccess: false, Msg: 'x' } })
     await listing()
