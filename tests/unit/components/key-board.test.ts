@@ -37,6 +37,13 @@ describe('key-board', () => {
     expect(kb.entries()).toHaveLength(1)
   })
 
+  it('a key tapped while the keyboard is down (the tap after the sixth digit) types nothing', async () => {
+    const kb = await keyboard(false)
+    await kb.tap(0, 1, 2, 3, 4, 5)
+    expect(kb.entries()).toEqual([])
+    expect(kb.cells()).toEqual(['', '', '', '', '', ''])
+  })
+
   it('delete empties the last typed cell, and with nothing typed leaves six empty cells', async () => {
     const kb = await keyboard()
     await kb.tap(DEL)

@@ -194,6 +194,28 @@ describe('pay at a store', () => {
     expect(redirects()).toEqual([])
   })
 
+  it('an amount changed while the payment is out does not become the paid amount shown', async () => {
+    const held: Array<() => void> = []
+    const request = fakeUni.uni.request
+    fakeUni.uni.request = (req: any) => {
+      if (!/scores\/js/.test(String(req.url))) return request(req)
+      fakeUni.requests.push(req)
+      held.push(() => {
+        req.success?.({ statusCode: 200, data: { IsSuccess: true, Msg: '支付成功', Data: 0 } })
+        req.complete?.()
+      })
+      return { abort: () => undefined }
+    }
+    const p = await open()
+    await type(p, '12')
+    await confirm(p)
+    await type(p, '300')
+    held.shift()!()
+    await flush(20)
+    expect(jsSent()[0].sjnum).toBe('12')
+    expect((store.state.paySuccessInfo as any).money).toBe('12.00')
+  })
+
   it('sends one payment while the first is still out, and pays again once it has failed', async () => {
     // the payment's reply is held back until the test releases it
     const held: Array<() => void> = []

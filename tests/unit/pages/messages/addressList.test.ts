@@ -114,6 +114,22 @@ describe('deleting an address', () => {
     expect(names(p)).toEqual(['丙', '乙'])
   })
 
+  it('deletes the address asked about even when the list was read again in another order before the digits came', async () => {
+    const p = await open()
+    expect(names(p)).toEqual(['丙', '甲', '乙'])
+    await button(p, 2, '删除')!.trigger('tap')
+    await flush()
+    // back from the keyboard's password link: the list is read again, now with 乙 the default
+    service = service.map((r) => ({ ...r, IsDefault: r.UserAddressID === 2 }))
+    await p.show()
+    await flush(20)
+    expect(names(p)).toEqual(['乙', '甲', '丙'])
+    await p.vm.onPassword('123456')
+    await flush(20)
+    expect(requestsTo('Users/DeleteUserAddressForUserbyopenid')[0].fields.targetid).toBe(2)
+    expect(names(p)).not.toContain('乙')
+  })
+
   it.each([
     ['a refusal shows the service text', { IsSuccess: false, Msg: '交易密码错误' }, '交易密码错误'],
     ['a failed call shows "删除出错"', { fail: 'request:fail' }, '删除出错'],
