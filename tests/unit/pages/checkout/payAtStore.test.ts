@@ -45,6 +45,22 @@ async function confirm(p: Awaited<ReturnType<typeof open>>, digits = '123456') {
 }
 const jsSent = () => requestsTo('scores/js').map((r) => r.fields)
 
+/** Holds each payment's reply back until the test releases it with `data`. */
+function holdPayments(data: Record<string, unknown>): Array<() => void> {
+  const held: Array<() => void> = []
+  const request = fakeUni.uni.request
+  fakeUni.uni.request = (req: any) => {
+    if (!/scores\/js/.test(String(req.url))) return request(req)
+    fakeUni.requests.push(req)
+    held.push(() => {
+      req.success?.({ statusCode: 200, data })
+      req.complete?.()
+    })
+    return { abort: () => undefined }
+  }
+  return held
+}
+
 describe('pay at a store', () => {
   it('without a coupon, 12 pays 12.00 and sends the typed text', async () => {
     const p = await open()
@@ -195,17 +211,7 @@ describe('pay at a store', () => {
   })
 
   it('an amount changed while the payment is out does not become the paid amount shown', async () => {
-    const held: Array<() => void> = []
-    const request = fakeUni.uni.request
-    fakeUni.uni.request = (req: any) => {
-      if (!/scores\/js/.test(String(req.url))) return request(req)
-      fakeUni.requests.push(req)
-      held.push(() => {
-        req.success?.({ statusCode: 200, data: { IsSuccess: true, Msg: '支付成功', Data: 0 } })
-        req.complete?.()
-      })
-      return { abort: () => undefined }
-    }
+    const held = holdPayments({ IsSuccess: true, Msg: '支付成功', Data: 0 })
     const p = await open()
     await type(p, '12')
     await confirm(p)
@@ -217,18 +223,7 @@ describe('pay at a store', () => {
   })
 
   it('sends one payment while the first is still out, and pays again once it has failed', async () => {
-    // the payment's reply is held back until the test releases it
-    const held: Array<() => void> = []
-    const request = fakeUni.uni.request
-    fakeUni.uni.request = (req: any) => {
-      if (!/scores\/js/.test(String(req.url))) return request(req)
-      fakeUni.requests.push(req)
-      held.push(() => {
-        req.success?.({ statusCode: 200, data: { IsSuccess: false, Msg: '交易密码错误' } })
-        req.complete?.()
-      })
-      return { abort: () => undefined }
-    }
+    const held = holdPayments({ IsSuccess: false, Msg: '交易密码错误' })
     const p = await open()
     await type(p, '12')
     await confirm(p)
