@@ -127,6 +127,18 @@ describe('member handling', () => {
     expect(requestsTo('Users/GeTeamUsers')).toHaveLength(1)
   })
 
+  it('a second order-sale lock while the first is out sends nothing more', async () => {
+    const p = await open()
+    const held = fakeUni.hold()
+    for (let i = 0; i < 2; i++) {
+      vi.mocked(showActionSheet).mockResolvedValueOnce(0)
+      await p.vm.DontSaleUserDDSByUserID(p.vm.MyTeamList[0])
+      void p.vm.overInput('123456')
+      await flush()
+    }
+    expect(held.map((r) => sent(r).path)).toEqual(['ddshops/DontSaleUserDDSByUserID'])
+  })
+
   it('a later choice replaces the pending keyboard action, and closing the keyboard sends nothing', async () => {
     const p = await open({ 'users/lockusersales': { IsSuccess: true, Msg: 'x' }, 'users/nolockusersales': { IsSuccess: true, Msg: 'y' }, 'users/lockuserdd': { IsSuccess: true, Msg: 'z' } })
     modalAnswers(true, true, true, true)
