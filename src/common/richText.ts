@@ -119,7 +119,6 @@ function parseAttrs(src: string, tag: string): Record<string, string> {
   return attrs
 }
 
-
 const FIT_STYLE = 'max-width:100%;height:auto;display:block;margin:0 auto;'
 
 /**

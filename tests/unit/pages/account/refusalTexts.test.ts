@@ -24,7 +24,7 @@ describe('a refusal worded as success', () => {
     ['unlock', Setting, 'users/unlockuserbyye', (p: any) => p.vm.unlock('123456'), '解锁失败，请稍后再试'],
     ['cancellation', Setting, 'users/zx', (p: any) => p.vm.cancelAccount(), '注销失败，请稍后再试'],
     ['picture save', Information, 'member/ediuser', (p: any) => p.vm.changeFace('tmp/face.png'), '修改失败，请稍后再试'],
-    ['address delete', AddressList, 'Users/DeleteUserAddressForUserbyopenid', (p: any) => { p.vm.delIndex = 0; p.vm.delRow = p.vm.addrList[0]; return p.vm.onPassword('123456') }, '删除出错'],
+    ['address delete', AddressList, 'Users/DeleteUserAddressForUserbyopenid', (p: any) => { p.vm.delRow = p.vm.addrList[0]; return p.vm.onPassword('123456') }, '删除出错'],
     ['default address', AddressList, 'useradress/isdefaultadress', (p: any) => p.vm.setDefault(0), null],
   ])('%s shows the failure text, not the service\'s "成功"', async (_n, page, path, act, text) => {
     answer({
