@@ -67,15 +67,34 @@ function ignore() {
   /* the framework refused; the current page stays */
 }
 
+// A page opens only once its chunk has come, which on a slow line takes long enough for a second tap
+// on the same card: that opened the page twice, and back showed it again.
+const OPENING_MS = 3000
+let opening: { url: string; at: number } | null = null
+
+function openOnce(open: typeof uni.navigateTo, url: string): void {
+  const now = Date.now()
+  if (opening && opening.url === url && now - opening.at < OPENING_MS) return
+  const mine = { url, at: now }
+  opening = mine
+  open({
+    url,
+    fail: ignore,
+    complete: () => {
+      if (opening === mine) opening = null
+    },
+  })
+}
+
 export const Route = {
   isUrl,
   navigateTo(path: string, query: QueryRecord = {}) {
     if (!isKnownRoute(path) || isTabRoute(path)) return
-    uni.navigateTo({ url: isUrl(rooted(path), query), fail: ignore })
+    openOnce(uni.navigateTo, isUrl(rooted(path), query))
   },
   redirectTo(path: string, query: QueryRecord = {}) {
     if (!isKnownRoute(path) || isTabRoute(path)) return
-    uni.redirectTo({ url: isUrl(rooted(path), query), fail: ignore })
+    openOnce(uni.redirectTo, isUrl(rooted(path), query))
   },
   reLaunch(path: string, query: QueryRecord = {}) {
     if (!isKnownRoute(path)) return

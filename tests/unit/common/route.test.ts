@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { Route, isUrl, readQuery } from '@/common/route'
 
 describe('route service', () => {
@@ -61,5 +61,31 @@ describe('route service', () => {
     Route.navigateBack(2)
     expect(fakeUni.callsOf('navigateBack')).toEqual([])
     expect(fakeUni.callsOf('switchTab').map((a) => a.url)).toEqual(['/pages/Index/newIndex', '/pages/Index/newIndex'])
+  })
+  it('a second tap on the same page while it is still opening opens nothing more', () => {
+    vi.useFakeTimers()
+    try {
+      const pending: Array<{ api: string; url: string; complete: () => void }> = []
+      for (const api of ['navigateTo', 'redirectTo'])
+        fakeUni.uni[api] = (o: any) => void pending.push({ api, url: o.url, complete: o.complete })
+      const card = '/pages/ShopDetail/productDetail/productDetail'
+      Route.navigateTo(card, { shopid: 1 })
+      Route.navigateTo(card, { shopid: 1 })
+      Route.redirectTo(card, { shopid: 1 })
+      Route.navigateTo(card, { shopid: 2 })
+      expect(pending.map((p) => p.url)).toEqual([card + '?shopid=1', card + '?shopid=2'])
+      // the first has opened: the page may be opened again
+      pending[0].complete()
+      Route.navigateTo(card, { shopid: 2 })
+      Route.navigateTo(card, { shopid: 1 })
+      expect(pending.map((p) => p.url)).toEqual([card + '?shopid=1', card + '?shopid=2', card + '?shopid=1'])
+      // a navigation whose end never came does not block the page for good
+      vi.advanceTimersByTime(3000)
+      Route.navigateTo(card, { shopid: 1 })
+      expect(pending).toHaveLength(4)
+      pending[3].complete()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
