@@ -208,9 +208,17 @@ export const orderPage = defineComponent({
       const line = this.line0
       if (!line || this.buying) return
       const here = pageOnTop()
+      // held until the payment sheet has answered: a second tap meanwhile would open a second order
       this.buying = true
+      try {
+        await this.payOutsideOnce(line, here)
+      } finally {
+        this.buying = false
+      }
+    },
+    async payOutsideOnce(line: CheckoutLine, here: unknown) {
       this.$api.showLoading_().catch(() => undefined)
-      const reply = await this.preCheck().finally(() => (this.buying = false))
+      const reply = await this.preCheck()
       this.$api.hidLoading_()
       if (!reply) return
       // nothing is paid yet: a user who has left the checkout is not sent to the payment sheet

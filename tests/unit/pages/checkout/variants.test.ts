@@ -194,6 +194,33 @@ describe('order variants: external payment', () => {
     expect(p.wrapper.find('.pp').exists()).toBe(false)
   })
 
+  it('a second tap while the payment sheet is up orders nothing more', async () => {
+    fakeUni.respond((req) => {
+      if (/StoreAppPay/.test(String(req.url))) return { statusCode: 200, data: { OrderInfo: 'app_id=x' } }
+      if (sent(req).path === 'Shops/pregmsp') return { statusCode: 200, data: { IsSuccess: true } }
+      return { statusCode: 200, data: { IsSuccess: true, Data: addresses } }
+    })
+    const payment = await import('@/platform/payment')
+    let done = (_v: unknown) => undefined as void
+    vi.spyOn(payment, 'requestPayment').mockImplementation(() => new Promise((r) => (done = r)))
+    const p = await open(4, atStore, 1)
+    await pay(p, 1)
+    // the second tap: the sheet may open again, but its way sends nothing more
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    await flush()
+    const ways = p.wrapper.findComponent(PayPanel).findAll('.pp__way')
+    if (ways.length) {
+      await ways[1].trigger('tap')
+      await p.wrapper.findComponent(PayPanel).find('.pp__btn').trigger('tap')
+      await flush(30)
+    }
+    expect(requestsTo('Shops/pregmsp')).toHaveLength(1)
+    expect(paymentRequests()).toHaveLength(1)
+    done({ errMsg: 'ok' })
+    await flush(20)
+    expect(redirects()).toEqual(['/pages/ShopDetail/shopDetail/paySuccess'])
+  })
+
   it('a refused pre-check shows the service text and never pays', async () => {
     answer({ 'Shops/pregmsp': { IsSuccess: false, Msg: '库存不足' } })
     const p = await open(4, atStore, 1)
