@@ -279,9 +279,12 @@ describe('registration and new password sheet', () => {
     const [req] = requestsTo('users/zschybyh5')
     expect(req.fields).toMatchObject({ phone: 13900000123, pwd: 'newpass1', yzm: 123 })
     expect(fakeUni.storage.get('overPhoneList')).toEqual(['13700000000'])
-    expect(fakeUni.callsOf('showToast').at(-1)).toMatchObject({ title: '注册登录成功', icon: 'success', duration: 2000 })
     expect((store.state.userInfo as any).ID).toBe(2001)
     expect(fakeUni.callsOf('switchTab').at(-1).url).toBe('/pages/Index/mine')
+    // shown after the back, which on the App closes a toast shown before it
+    expect(toastTitles()).not.toContain('注册登录成功')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fakeUni.callsOf('showToast').at(-1)).toMatchObject({ title: '注册登录成功', icon: 'success', duration: 2000 })
     expect(p.vm.sheetOpen).toBe(false)
     // the password and the SMS code live only as long as their request
     expect(p.vm.inputPwd).toBe('')

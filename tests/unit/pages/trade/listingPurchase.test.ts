@@ -78,6 +78,19 @@ describe('listing page: what it shows', () => {
     expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
   })
 
+  it("a pull-down's spinner ends with a locked reply, not when its dialog is closed", async () => {
+    const p = await open()
+    answer({ 'storeshop/detailasync': { IsSuccess: false, Msg: 'x' } })
+    let close = (_r: unknown) => undefined as void
+    fakeUni.uni.showModal = (o: any) => void (close = o.success)
+    await p.run('onPullDownRefresh')
+    expect(fakeUni.callsOf('stopPullDownRefresh')).toHaveLength(1)
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+    close({ confirm: true, cancel: false })
+    await flush()
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+  })
+
   it('without a listing in the store: the empty state, no request and no buy action', async () => {
     store.commit('setRouteObj', {})
     const p = await open()
