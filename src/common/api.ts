@@ -11,6 +11,7 @@ import { wxShare, type ShareOptions } from '@/platform/wechat'
 import { openMap } from './openMap'
 import { viaRealtime } from './realtimeLink'
 import { mergeSystemInfoMap } from '@/store/systemInfoMap'
+import { reloginOpen } from '@/store/sessionRefresh'
 import type { ResultPair, ServerReply } from '@/types/service'
 
 type Params = Record<string, any>
@@ -81,6 +82,8 @@ export interface ModalOptions {
 function showModal(options?: ModalOptions): Promise<boolean | undefined> {
   const opts: ModalOptions = options && Object.keys(options).length ? { ...options } : { title: '您确定要离开嘛？', content: '退出当前页面内容不会被保存' }
   return new Promise((resolve) => {
+    // the log-in-again prompt is up and its answer leaves this page: asked as a dialog that failed
+    if (reloginOpen()) return resolve(undefined)
     try {
       uni.showModal({
         ...(opts as any),

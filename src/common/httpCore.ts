@@ -120,12 +120,24 @@ export const repeatableReads: ReadonlySet<string> = new Set(
   }).flatMap(([area, actions]) => actions.split(' ').map((a) => (area + '/' + a).toLowerCase())),
 )
 
-/** True when the operation of `pathOrUrl` is a read that may be sent again. */
-export function isRepeatable(pathOrUrl: string): boolean {
+/**
+ * True when the operation of `pathOrUrl` is a read that may be sent again. The login's path also
+ * registers when its fields carry an SMS code (`yzm`): that creates the account and spends the code, so
+ * it is a write.
+ */
+export function isRepeatable(pathOrUrl: string, fields?: unknown): boolean {
   const segs = withoutQuery(pathOrUrl).split('/').filter(Boolean)
   const last = segs[segs.length - 1] || ''
   if (/^\d+$/.test(last)) return true
-  return repeatableReads.has(((segs[segs.length - 2] || '') + '/' + last).toLowerCase())
+  const op = ((segs[segs.length - 2] || '') + '/' + last).toLowerCase()
+  if (op === 'users/zschybyh5' && spendsCode(fields)) return false
+  return repeatableReads.has(op)
+}
+
+function spendsCode(fields: unknown): boolean {
+  if (!fields || typeof fields !== 'object') return false
+  const code = (fields as Record<string, unknown>).yzm
+  return code !== undefined && code !== null && code !== ''
 }
 
 const SALES_MARKET_LIST = 'DDShops/GetDDShopsForXSFQ'
@@ -368,7 +380,7 @@ export class ApiClient {
     const error = failureError(out, url)
     this.log(`[request] POST ${withoutQuery(url)} failed (${error.kind}${error.status ? ' ' + error.status : ''})`)
     this.switchToFallback()
-    if (!isRepeatable(sendPath) && mayHaveReached(error)) return [null, null]
+    if (!isRepeatable(sendPath, params) && mayHaveReached(error)) return [null, null]
     params.isNew = true
     params.baseUrlIndex = 1
     return this.jsonAttempt(sendPath, params, baseURL, payOrder, retries - 1, null)
@@ -390,7 +402,7 @@ export class ApiClient {
       this.suspendPayHost()
       params.out_trade_no = Date.now()
       base = this.hosts.pay2
-    } else if (!isRepeatable(path) && mayHaveReached(res.error)) {
+    } else if (!isRepeatable(path, params) && mayHaveReached(res.error)) {
       return [res.error, null]
     }
     return this.formAttempt(path, params, base, payOrder, retries - 1, res.error)

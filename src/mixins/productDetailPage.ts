@@ -146,7 +146,10 @@ export const productDetailPage = defineComponent({
   },
   watch: {
     hasLogin(now: boolean, before: boolean) {
-      if (now && !before) this.isXzGm()
+      if (!now || before) return
+      this.isXzGm()
+      // a guest's heart is empty: a favourite of the user who just logged in would show as none
+      void (this as any).rereadWant()
     },
   },
   // every show clears the flag, whatever the page's own onShow does
@@ -310,6 +313,12 @@ export const productDetailPage = defineComponent({
       await sessionSettled()
       const want = await (this as any).getScShopDanPingList(this.userInfo_.ID, this.StoreID, this.shopid)
       if (seq === this.loadSeq) this.showWant = want
+    },
+    async rereadWant() {
+      const seq = this.loadSeq
+      if (!this.shopid || !this.showIt) return
+      const want = await (this as any).getScShopDanPingList(this.userInfo_.ID, this.StoreID, this.shopid)
+      if (seq === this.loadSeq && this.hasLogin) this.showWant = want
     },
     async collecting() {
       if (!this.hasLogin || this.wanting) return

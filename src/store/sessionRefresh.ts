@@ -15,9 +15,24 @@ const restGet: Get = (path, params) => HttpRequest_.get(path, { ...params, baseU
 /** The launch's own refresh, unless the page's start sent it already. */
 const launchGet: Get = (path, params) => (path === REFRESH_PATH && takeEarlyRefresh(String(params.openid ?? ''))) || restGet(path, params)
 
+let reloginAsking = false
+
+/**
+ * True while the log-in-again prompt is open. Either answer moves the user (to the login page or home),
+ * and on H5 a second dialog would replace it, so the pages below ask nothing meanwhile.
+ */
+export function reloginOpen(): boolean {
+  return reloginAsking
+}
+
 function askRelogin(): Promise<void> {
   return new Promise((resolve) => {
+    const done = () => {
+      reloginAsking = false
+      resolve()
+    }
     try {
+      reloginAsking = true
       uni.showModal({
         title: '提示',
         content: '登录失效，是否重新登陆？',
@@ -25,10 +40,10 @@ function askRelogin(): Promise<void> {
           if (r.confirm) Route.navigateTo('/pages/Mine/login/login')
           else Route.switchTab('/pages/Index/newIndex')
         },
-        complete: () => resolve(),
+        complete: done,
       })
     } catch {
-      resolve()
+      done()
     }
   })
 }

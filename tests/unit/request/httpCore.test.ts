@@ -229,6 +229,8 @@ describe('repeating a request', () => {
     ['a REST read by id answered 500', () => client.get('DDShops/77', { baseUrlIndex: 1 }), status(500), 3, [G('status'), null]],
     ['the login answered 500: on to API host 4', () => client.post('users/zschybyh5', { isNew: true, baseUrlIndex: 1 }), status(500), 2, [null, null]],
     // writes that may have landed are sent once
+    ['a registration (the login path with an SMS code) answered 500', () => client.post('users/zschybyh5', { isNew: true, baseUrlIndex: 1, phone: 13912345678, pwd: 'x', yzm: 678 }), status(500), 1, [null, null]],
+    ['a registration by form that timed out', () => client.post('users/zschybyh5', { phone: 13912345678, yzm: 678 }), timeout, 1, [G('timeout'), null]],
     ['a purchase that timed out', () => client.post('DDShops/PFShops', { isNew: true, baseUrlIndex: 1, pwd: '123456' }), timeout, 1, [null, null]],
     ['a payment answered 500', () => client.post('DDShops/ddyefkqr', { isNew: true, baseUrlIndex: 1 }), status(500), 1, [null, null]],
     ['a profile edit answered 500', () => client.post('Users/edituser', { isNew: true, baseUrlIndex: 1, nick: 'a' }), status(500), 1, [null, null]],

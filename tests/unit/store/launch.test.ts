@@ -168,4 +168,26 @@ describe('a refused stored login at launch', () => {
     expect(s.state.hasLogin).toBe(false)
     await launched
   })
+
+  it("keeps its prompt on screen: a page's own guest prompt meanwhile asks nothing (a second dialog would replace it)", async () => {
+    const { allApi: $api } = await import('@/common/api')
+    const s = createAppStore({ realtime: { createdGoEasy: () => undefined, disconnectGoEasy: () => undefined } })
+    const asked: any[] = []
+    ;(globalThis as any).uni.showModal = (o: any) => void asked.push(o)
+    const { deps } = setup()
+    await runLaunch({}, { ...stored }, {
+      ...deps,
+      store: s,
+      refreshStoredUser: (u) => refreshStoredUser(s, u, async () => [null, { IsSuccess: false, Msg: '用户不存在', Data: null }] as any),
+    })
+    await flush()
+    expect(await $api.showModal({ title: '暂未登录', content: '登录后才能查看信息' })).toBeUndefined()
+    expect(asked.map((o) => o.content)).toEqual(['登录失效，是否重新登陆？'])
+    asked[0].success({ confirm: true, cancel: false })
+    asked[0].complete()
+    expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/Mine/login/login'])
+    // answered: dialogs show again
+    void $api.showModal({ title: '暂未登录', content: '登录后才能查看信息' })
+    expect(asked).toHaveLength(2)
+  })
 })

@@ -233,6 +233,17 @@ describe('buying', () => {
     expect(vm.canByDp).toBe(false)
   })
 
+  it("a login on the page shows the user's heart: a favourite of theirs is not offered as a new one", async () => {
+    const p = await openPage({ shopid: '6101' })
+    const vm = p.vm as any
+    expect(vm.showWant).toBe(false)
+    serveBy({ 'sc/shoplist': () => reply([{ ID: 6101 }]), 'storeshop/gmspisxz': () => reply(0) })
+    vm.$store.state.userInfo = loggedIn.userInfo
+    vm.$store.state.hasLogin = true
+    await flush(10)
+    expect(vm.showWant).toBe(true)
+  })
+
   it('the quantity box refuses more than the limit with its toast', async () => {
     const p = await openPage({ shopid: '6108' }, {}, product({ ID: 6108, IsXZGM: true, XZGMNum: 2 }))
     const vm = p.vm as any

@@ -142,6 +142,17 @@ describe('balance ledger', () => {
     expect(fakeUni.callsOf('stopPullDownRefresh').length).toBeGreaterThan(0)
     expect(p.wrapper.findAll('.lr')).toHaveLength(0)
   })
+
+  it('a visitor whose one-click login cannot start is taken to the login page, the mask down', async () => {
+    session(null)
+    const p = await mountPage(BillDetail2)
+    p.vm.shanYunSDKgetPhoneNum = () => Promise.resolve({ msg: 'err', code: undefined, message: undefined })
+    await p.load({ type: 1 })
+    await p.show()
+    await flush()
+    expect(fakeUni.orderOf('showLoading', 'hideLoading')).toEqual(['showLoading', 'hideLoading'])
+    expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/Mine/login/login'])
+  })
 })
 
 describe('generic ledger', () => {

@@ -39,7 +39,10 @@ export const ledgerPaging = defineComponent({
       const ok = await vm.$api.showModal({ title: '暂未登录', content: '请前去登录后查看奖励详情', showCancel: false, confirmText: '去登陆' })
       if (!ok) return
       uni.showLoading({ title: '正在加载', mask: true })
-      vm.shanYunSDKgetPhoneNum()
+      const failed = await vm.shanYunSDKgetPhoneNum()
+      uni.hideLoading()
+      // no one-click login here (the browser build, no SIM): the login page instead of nothing
+      if (failed && !vm.hasLogin) vm.$Route.navigateTo('/pages/Mine/login/login')
     })
   },
   onPullDownRefresh() {
