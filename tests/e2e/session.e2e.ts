@@ -88,4 +88,25 @@ describe('a refused stored login', () => {
     await shot(page, 'session-refused-next-launch')
     await ctx.close()
   })
+  it.each([
+    ['the message centre', 'pages/Mine/Message/Message'],
+    ['the group-buy orders', 'pages/Mine/Person/pingtuan/index'],
+    ['a product opened alone', 'pages/ShopDetail/productDetail/productDetail?shopid=6101&StoreID=101'],
+  ])('%s keeps the log-in-again prompt on screen, not its own guest prompt, and its confirm opens the login page', async (_n, route) => {
+    await control.reset()
+    const ctx = await phoneContext(browser, { isFirstUserApp: '1', userInfo: { ...demoUser, ID: 4040, OpenID: 'open-gone', Nick: '已注销用户' } })
+    const page = await ctx.newPage()
+    await open(page, route)
+    await page.waitForFunction(() => document.body.innerText.includes('登录失效，是否重新登陆？'), null, { timeout: 15000 })
+    // past the page's own prompt, which would have replaced it
+    await page.waitForTimeout(1200)
+    const text = await bodyText(page)
+    expect(text).toContain('登录失效，是否重新登陆？')
+    expect(text).not.toContain('暂未登录')
+    expect(text).not.toContain('您还未登录')
+    await shot(page, 'session-refused-' + route.split('?')[0].split('/').pop())
+    await page.locator('.uni-modal__btn_primary').tap()
+    await page.waitForFunction(() => location.hash.includes('pages/Mine/login/login'), null, { timeout: 10000 })
+    await ctx.close()
+  })
 })
