@@ -237,6 +237,14 @@ export function payableAfterPick(amountText: string, coupon: { Num1: number; Num
 
 // ---- shared listing links ----
 
+/**
+ * True when a seller could have made these terms: a whole quantity of at least 1 and a price above 0
+ * (the share sheet allows no other). A link edited by hand must not put other terms before the password.
+ */
+export function sharedTermsValid(t: Pick<SharedListingTerms, 'shopidNum' | 'shopPrice'>): boolean {
+  return Number.isInteger(t.shopidNum) && t.shopidNum >= 1 && Number.isFinite(t.shopPrice) && t.shopPrice > 0
+}
+
 /** The seller's terms read from the link's query; every value is decoded once by the route layer. */
 export function sharedTerms(q: Record<string, string>): SharedListingTerms {
   const num = (v: unknown) => {

@@ -14,7 +14,8 @@ const enc = (v: unknown) => encodeURIComponent(v === null || v === undefined ? '
 
 /** The links a store opens: longitude first in `Location`, the Baidu link takes latitude first. */
 export function mapLinks(store: MapStore) {
-  const [lon = '', lat = ''] = String(store?.Location ?? '').split(',').map((s) => s.trim())
+  // numbers only: the text goes into the map apps' links as it stands
+  const [lon = '', lat = ''] = String(store?.Location ?? '').split(',').map((s) => s.trim()).map((s) => (s !== '' && Number.isFinite(Number(s)) ? s : ''))
   const name = enc(store?.StoreName)
   const address = enc(store?.StoreAddress)
   return {

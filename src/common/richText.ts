@@ -19,7 +19,9 @@ const allowedTags = new Set([
 const droppedWithContent = new Set(['script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template', 'frame', 'frameset', 'applet', 'svg', 'math', 'form', 'textarea', 'select', 'button', 'title', 'head', 'link', 'meta', 'base'])
 // Every void element of HTML: one left unclosed must not swallow the rest of the article.
 const voidTags = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'keygen', 'link', 'meta', 'param', 'source', 'track', 'wbr', 'frame'])
-const allowedAttrs = new Set(['class', 'style', 'src', 'href', 'alt', 'title', 'width', 'height', 'align', 'colspan', 'rowspan', 'color', 'size', 'face', 'start', 'type', 'border', 'cellpadding', 'cellspacing'])
+// No `class`: the framework's own classes (its modal, its mask) and the page's fixed ones would let an
+// article draw a dialog over the app.
+const allowedAttrs = new Set(['style', 'src', 'href', 'alt', 'title', 'width', 'height', 'align', 'colspan', 'rowspan', 'color', 'size', 'face', 'start', 'type', 'border', 'cellpadding', 'cellspacing'])
 
 // Named entities in the case HTML gives them (&Tab; and &tab; differ); the punctuation ones matter for links.
 const entities: Record<string, string> = {

@@ -51,14 +51,26 @@ function rooted(path: string): string {
   return path.startsWith('/') ? path : '/' + path
 }
 
-/** A route text as its path (with a leading "/") and its query record, values as written. */
+/** Percent-decoded once; text that is not valid encoding stays as written. */
+function decodedOnce(v: string): string {
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return v
+  }
+}
+
+/**
+ * A route text (as the service or a setting writes it: values percent-encoded) as its path (with a
+ * leading "/") and its query record, values decoded once, since opening it encodes them again.
+ */
 export function splitRoute(text: string): { path: string; query: Record<string, string> } {
   const [path, query = ''] = String(text || '').split('?')
   const q: Record<string, string> = {}
   for (const part of query.split('&')) {
     if (!part) continue
     const i = part.indexOf('=')
-    q[i < 0 ? part : part.slice(0, i)] = i < 0 ? '' : part.slice(i + 1)
+    q[decodedOnce(i < 0 ? part : part.slice(0, i))] = i < 0 ? '' : decodedOnce(part.slice(i + 1))
   }
   return { path: rooted(path), query: q }
 }

@@ -7,6 +7,17 @@ function hostOf(url: string): string | null {
   return m ? m[2].toLowerCase().replace(/^[^@]*@/, '') : null
 }
 
+/**
+ * The host of an update address, or null when parsers could disagree on it: credentials, a backslash
+ * (read as "/" by URL parsers, so `https://evil\@trusted/` goes to evil), spaces or control characters.
+ */
+function updateHostOf(url: string): string | null {
+  if (/[\\\s\u0000-\u001f]/.test(url)) return null
+  const m = /^https:\/\/([^/?#]+)/i.exec(url)
+  if (!m || m[1].includes('@')) return null
+  return m[1].toLowerCase()
+}
+
 /** Hosts an update may come from: the configured update hosts, else the API hosts and the image CDN. */
 export function updateHosts(): string[] {
   const listed = String(settings.updateHosts || '')
@@ -21,7 +32,7 @@ export function updateHosts(): string[] {
 export function refuseUpdateUrl(url: unknown): string | null {
   const u = String(url ?? '').trim()
   if (!/^https:\/\//i.test(u)) return '更新地址不安全，已拒绝安装'
-  const host = hostOf(u)
+  const host = updateHostOf(u)
   if (!host || !updateHosts().includes(host)) return '更新地址不可信，已拒绝安装'
   return null
 }

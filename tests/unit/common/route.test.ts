@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { Route, isUrl, readQuery } from '@/common/route'
+import { Route, isUrl, readQuery, splitRoute } from '@/common/route'
 
 describe('route service', () => {
   it.each([
@@ -19,6 +19,14 @@ describe('route service', () => {
     expect(readQuery({ a: 1, b: undefined })).toEqual({ a: '1', b: '' })
     // the runtime has decoded once already; text that looks encoded stays as typed
     expect(readQuery({ keyWord: 'a%26b', p: '50%25' })).toEqual({ keyWord: 'a%26b', p: '50%25' })
+  })
+
+  it('a route text from the service is opened with its values as meant, not encoded twice', () => {
+    const { path, query } = splitRoute('pages/IndexPage/searchPage/searchPage?kw=%E4%B8%AD&x=a%26b&bad=%E4%&flag')
+    expect(path).toBe('/pages/IndexPage/searchPage/searchPage')
+    expect(query).toEqual({ kw: '中', x: 'a&b', bad: '%E4%', flag: '' })
+    Route.navigateTo(path, query)
+    expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/IndexPage/searchPage/searchPage?kw=%E4%B8%AD&x=a%26b&bad=%25E4%25&flag='])
   })
 
   it('opens registered pages and nothing else', () => {

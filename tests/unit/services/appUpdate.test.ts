@@ -12,6 +12,11 @@ describe('app-update addresses', () => {
     ['https://evil.example/pkg.wgt', false],
     [`https://${apiHost}@evil.example/pkg.wgt`, false],
     [`https://${apiHost}.evil.example/pkg.wgt`, false],
+    // URL parsers read a backslash as "/": these go to evil.example
+    [`https://evil.example\\@${apiHost}/a.wgt`, false],
+    [`https://evil.example\\.${apiHost}/a.wgt`, false],
+    [`https://user@${apiHost}/a.wgt`, false],
+    [`https://${apiHost}/a b.wgt`, false],
     ['javascript:alert(1)', false],
     ['', false],
   ])('%s allowed: %s', (url, allowed) => expect(refuseUpdateUrl(url) === null).toBe(allowed))

@@ -108,6 +108,12 @@ describe('HtmlParser on hostile HTML', () => {
     expect(img.attrs).toEqual({ src: 'https://x/y.png', style: 'max-width:100%' })
     expect(walk(nodes).find((n) => n.name === 'a')!.attrs!.href).toBe('https://ok')
   })
+  it("keeps no class: the framework's dialog and mask classes would draw a fake dialog over the app", () => {
+    const html = '<div class="uni-mask"></div><div class="uni-modal"><div class="uni-modal__bd">账户异常</div><div CLASS="sheet-mask">x</div></div>'
+    const nodes = walk(HtmlParser(html))
+    expect(nodes.some((n) => Object.keys(n.attrs || {}).some((k) => k.toLowerCase() === 'class'))).toBe(false)
+    expect(textOf(HtmlParser(html))).toBe('账户异常x')
+  })
   it.each([
     ['<script>alert(1)</script>safe', 'safe'],
     ['<SCRIPT type="x">document.cookie</SCRIPT >safe', 'safe'],

@@ -110,6 +110,10 @@ describe('openMap', () => {
     expect(l.amap).toBe('androidamap://viewMap?poiname=%E5%BA%97%20A%26B&lat=20.25&lon=10.5&dev=0')
     expect(l.iosAmap).toContain('sourceApplication=%E5%8C%97%E4%BA%AC%20%E8%B7%AF%231&lat=20.25&lon=10.5&dev=0')
     expect(mapLinks({}).lat).toBe('')
+    // only numbers go into the links: a location text cannot add or override their fields
+    const odd = mapLinks({ ...store, Location: '116.4,39.9&poiname=别家店&dev=1' })
+    expect([odd.lon, odd.lat]).toEqual(['116.4', ''])
+    expect(odd.amap).not.toContain('别家店')
   })
   it.each<[string[], 'sheet' | 'amap' | 'baidu' | 'web']>([
     [['com.baidu.BaiduMap', 'com.autonavi.minimap'], 'sheet'],

@@ -123,6 +123,16 @@ describe('article pages', () => {
     expect((ad.vm as any).shareInfo).toMatchObject({ title: '年货节', imageUrl: '' })
   })
 
+  it('an id in the address that reads as a path shares a link to this article only', async () => {
+    const shares: any[] = []
+    fakeUni.respond(() => bare({ Title: '寄售规则', Content: '<p>x</p>', PicURL: '' }))
+    const p = await mountPage(ArticlePage)
+    ;(p.vm as any).$api.share = (o: any) => (shares.push(o), Promise.resolve())
+    await p.load({ id: '1/../../promo?a=1#' })
+    ;(p.vm as any).shareTimeline()
+    expect(shares[0].href).toBe(settings.ArticleShareBaseUrl + '1%2F..%2F..%2Fpromo%3Fa%3D1%23')
+  })
+
   it.each([
     ['the article page', ArticlePage],
     ['the second article page', PlainArticle],

@@ -53,6 +53,18 @@ describe('shared listing page', () => {
     expect(fakeUni.callsOf('navigateTo')).toHaveLength(0)
   })
 
+  it.each([
+    ['a price below 0', { shopPrice: '-20' }],
+    ['a price of 0', { shopPrice: '0' }],
+    ['half a piece', { shopidNum: '0.5' }],
+    ['no quantity', { shopidNum: '' }],
+  ])('a link with %s no seller could have made: "信息错误" and nothing handed on', async (_n, over) => {
+    const p = await listing({ ...link, ...over })
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    expect(toasts()).toEqual(['信息错误'])
+    expect(fakeUni.callsOf('navigateTo')).toHaveLength(0)
+  })
+
   it('a locked product says so and goes back', async () => {
     answer({ 'storeshop/detailasync': { IsSuccess: false, Msg: 'x' } })
     await listing()
