@@ -59,6 +59,39 @@ describe('search road', () => {
     await shot(page, 'catalogue-search-history')
     await ctx.close()
   })
+
+  it('removes one history word in delete mode, then all of them, and a reload shows the same', async () => {
+    const ctx = await phoneContext(browser, { ...consented, historicalRecordsAry: ['龙井', '大米', '茶具'] })
+    const page = await ctx.newPage()
+    await open(page, 'pages/IndexPage/searchPage/search')
+    await page.getByText('历史搜索').waitFor({ timeout: 10000 })
+    const history = () => page.locator('.search-sec').first().locator('.chip').allInnerTexts()
+    const stored = () => page.evaluate(() => localStorage.getItem('historicalRecordsAry'))
+    expect(await history()).toEqual(['龙井', '大米', '茶具'])
+
+    await page.locator('.search-sec__icon').tap()
+    await page.getByText('全部删除', { exact: true }).waitFor()
+    expect(await page.getByText('推荐搜索').count()).toBe(0)
+    await page.locator('.chip--del', { hasText: '大米' }).tap()
+    await expect.poll(() => page.locator('.chip--del').count()).toBe(2)
+    await shot(page, 'catalogue-search-history-delete-mode')
+    await page.getByText('完成', { exact: true }).tap()
+    await page.reload()
+    await page.getByText('历史搜索').waitFor({ timeout: 10000 })
+    expect(await history()).toEqual(['龙井', '茶具'])
+
+    await page.locator('.search-sec__icon').tap()
+    await page.getByText('全部删除', { exact: true }).tap()
+    await page.getByText('推荐搜索').waitFor()
+    expect(await page.getByText('历史搜索').count()).toBe(0)
+    expect(await stored()).toBeNull()
+    await page.reload()
+    await page.getByText('推荐搜索').waitFor({ timeout: 10000 })
+    expect(await page.getByText('历史搜索').count()).toBe(0)
+    await expectNoRawText(page)
+    await shot(page, 'catalogue-search-history-cleared')
+    await ctx.close()
+  })
 })
 
 describe('store road', () => {
@@ -141,6 +174,12 @@ describe('articles road', () => {
     await page.locator('.article-share').tap()
     await page.getByText('朋友圈', { exact: true }).waitFor()
     await shot(page, 'catalogue-article-share-sheet')
+    // no WeChat in a browser
+    await page.getByText('朋友圈', { exact: true }).tap()
+    await page.getByText('分享失败，请检查是否安装微信', { exact: true }).waitFor({ timeout: 5000 })
+    expect(await page.locator('.uni-loading:visible').count()).toBe(0)
+    await page.waitForTimeout(300)
+    await shot(page, 'catalogue-article-share-failed')
     await ctx.close()
   })
 

@@ -419,3 +419,45 @@ describe('wallet road: transfers and ledgers', () => {
     await page.context().close()
   })
 })
+
+// last: it leaves the demo user without a card
+describe('wallet road: deleting a bank card', () => {
+  it('a wrong password keeps the card with the service text; the right one removes it', async () => {
+    await control.reset()
+    const page = await session('pages/Mine/pay/wallet')
+    await shown(page, '.tiles').waitFor({ timeout: 10000 })
+    await tapRow(page, '银行卡管理')
+    await onRoute(page, 'pages/Mine/pay/bandUserBanks')
+    await expect.poll(() => shown(page, '.slide').count(), { timeout: 10000 }).toBe(1)
+    const askDelete = async () => {
+      await shown(page, '.del').tap()
+      const modal = page.locator('.uni-modal:visible')
+      await modal.waitFor({ timeout: 5000 })
+      expect(await modal.locator('.uni-modal__title').innerText()).toBe('系统提示')
+      expect(await modal.locator('.uni-modal__bd').textContent()).toBe('您确定要删除中国银行  北京分行这张卡吗')
+      await confirmModal(page)
+    }
+
+    await askDelete()
+    await typePassword(page, '654321')
+    await toastText(page, '交易密码错误')
+    expect(await shown(page, '.slide').count()).toBe(1)
+    expect(await shown(page, '.line__no').innerText()).toBe('6217000000000001')
+    // the pad has slid away
+    await page.locator('.kp--up').waitFor({ state: 'detached' })
+    await page.waitForTimeout(300)
+    await shot(page, 'bank-card-delete-wrong-password')
+
+    await page.locator('.uni-toast:visible, .uni-sample-toast:visible').first().waitFor({ state: 'hidden', timeout: 5000 })
+    await askDelete()
+    await typePassword(page, '123456')
+    await toastText(page, '删除成功')
+    await expect.poll(() => shown(page, '.slide').count(), { timeout: 10000 }).toBe(0)
+    await shown(page, '.no-content').waitFor({ timeout: 5000 })
+    await expectNoRawText(page)
+    await shot(page, 'bank-card-deleted')
+    const sent = (await control.log()).filter((r) => /DeleteUserBankInfoForUser/i.test(r.path))
+    expect(sent).toHaveLength(2)
+    await page.context().close()
+  })
+})
