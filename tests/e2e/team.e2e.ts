@@ -38,6 +38,46 @@ async function swipeLeft(page: Page, selector: string) {
   await page.waitForTimeout(500)
 }
 
+
+/** Local "yyyy-MM-dd" of a date. */
+const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+
+/**
+ * Turns the open date picker's columns to the wanted numbers (year, month[, day]) a row at a time,
+ * as a finger taps the row above or below the centre line, then confirms.
+ */
+async function pickDate(page: Page, wanted: number[]) {
+  const columns = page.locator('.uni-picker-toggle uni-picker-view-column')
+  await columns.first().waitFor({ state: 'visible' })
+  await page.waitForTimeout(400)
+  for (let c = 0; c < wanted.length; c++) {
+    const column = columns.nth(c)
+    for (let step = 0; step < 40; step++) {
+      const { value, x, y, row } = await column.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const centre = box.top + box.height / 2
+        let best: Element | null = null
+        let gap = Infinity
+        for (const item of Array.from(el.querySelectorAll('.uni-picker-item'))) {
+          const r = item.getBoundingClientRect()
+          const d = Math.abs(r.top + r.height / 2 - centre)
+          if (d < gap) (gap = d), (best = item)
+        }
+        return { value: parseInt(best?.textContent || '', 10), x: box.left + box.width / 2, y: centre, row: best ? best.getBoundingClientRect().height : 34 }
+      })
+      if (value === wanted[c]) break
+      await page.mouse.click(x, y + (value < wanted[c] ? row : -row))
+      await page.waitForTimeout(350)
+    }
+  }
+  await page.locator('.uni-picker-toggle .uni-picker-action-confirm').tap()
+  // the sheet slides away and its shade fades out before the page is the user's again
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('.uni-picker-mask')).every((m) => getComputedStyle(m).display === 'none'))
+}
+
+const achRows = (page: Page) => page.locator('.ach__row').allInnerTexts()
+const achTiles = (page: Page) => page.locator('.ach__tile-value').allInnerTexts()
+
 describe('agent centre', () => {
   it('opens the gifted-points members from the personal centre, searches and remarks one after the password', async () => {
     const page = await session('pages/Index/mine')
@@ -86,6 +126,48 @@ describe('agent centre', () => {
     expect(reward).not.toContain('返点转账')
     await expectNoRawText(page)
     await shot(page, 'team-rewards')
+  })
+
+  it('shows the consumption of a picked day and of a picked month', async () => {
+    const page = await session('pages/Mine/myTeam/teamAchievement')
+    await expect.poll(() => page.locator('.ach__row').count(), { timeout: 20000 }).toBe(3)
+    expect(await achTiles(page)).toEqual(['207.6', '10.38'])
+
+    // yesterday: the two purchases of that day, and the day's totals
+    const yesterday = new Date(Date.now() - 86400000)
+    await page.locator('.ach__pick-box').nth(0).tap()
+    await pickDate(page, [yesterday.getFullYear(), yesterday.getMonth() + 1, yesterday.getDate()])
+    await expect.poll(() => achTiles(page)).toEqual(['133.8', '6.69'])
+    expect(await page.locator('.ach__pick-value').nth(0).innerText()).toBe(ymd(yesterday))
+    expect(await page.locator('.ach__kind-text').innerText()).toBe('当前列表为指定年月日')
+    const dayRows = await achRows(page)
+    expect(dayRows.map((r) => r.replace(/\s+/g, ' '))).toEqual([
+      expect.stringMatching(new RegExp(`^用户：青禾 消费：45\\.00元 ${ymd(yesterday)} 16:30:00$`)),
+      expect.stringMatching(new RegExp(`^用户：果园小李 消费：88\\.80元 ${ymd(yesterday)} 10:30:00$`)),
+    ])
+    await expectNoRawText(page)
+    await shot(page, 'team-consumption-day')
+
+    // last month: only that month's rows, and totals that are theirs
+    const now = new Date()
+    const last = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+    const month = ymd(last).slice(0, 7)
+    await page.locator('.ach__pick-box').nth(1).tap()
+    await pickDate(page, [last.getFullYear(), last.getMonth() + 1])
+    await expect.poll(() => page.locator('.ach__kind-text').innerText()).toBe('当前列表为指定年月')
+    await expect.poll(async () => (await achRows(page)).join('|'), { timeout: 10000 }).toContain('大山哥')
+    expect(await page.locator('.ach__pick-value').nth(1).innerText()).toBe(month)
+    // the day picker keeps showing its day
+    expect(await page.locator('.ach__pick-value').nth(0).innerText()).toBe(ymd(yesterday))
+    const monthRows = await achRows(page)
+    expect(monthRows.every((r) => r.includes(month + '-'))).toBe(true)
+    for (const who of ['山里人家', '小橙子', '大山哥']) expect(monthRows.join('|')).toContain('用户：' + who)
+    const sum = monthRows.reduce((n, r) => n + Number(/消费：([\d.]+)元/.exec(r)![1]), 0)
+    const [total] = await achTiles(page)
+    expect(Number(total)).toBeCloseTo(sum, 2)
+    expect(Number(total)).not.toBe(133.8)
+    await expectNoRawText(page)
+    await shot(page, 'team-consumption-month')
   })
 
   it('lists the day\'s purchases and the flash-sale records by tab', async () => {
@@ -198,6 +280,28 @@ describe('member handling and branches', () => {
     await page.waitForTimeout(600)
     expect(await page.locator('.uni-modal').innerText()).toContain('已锁定，不允许出售')
     await confirmModal(page)
+    await expectNoRawText(page)
+  })
+
+  it('locks a member\'s transfers after the two confirmations and unlocks them again', async () => {
+    const page = await session('pages/Mine/myTeam/userTeamHandle')
+    await expect.poll(() => page.locator('.handle').count(), { timeout: 20000 }).toBe(10)
+    const ask = '若此用户在被锁定转账状态，使用该功能，则会被解锁；若此用户在解锁转账状态，使用该功能，则会被锁定'
+    for (const [said, name] of [['已锁定该用户转账', 'team-handle-transfer-locked'], ['已解锁该用户转账', 'team-handle-transfer-unlocked']]) {
+      await page.locator('.handle').first().locator('.handle__line .handle__btn--blue').tap()
+      for (let i = 0; i < 2; i++) {
+        const modal = page.locator('.uni-modal').last()
+        await expect.poll(() => modal.innerText().catch(() => '')).toContain(ask)
+        expect(await modal.locator('.uni-modal__title').innerText()).toBe('系统提示')
+        await confirmModal(page)
+      }
+      await page.locator('.uni-toast, .uni-sample-toast', { hasText: said }).first().waitFor({ state: 'visible', timeout: 8000 })
+      await expect.poll(() => page.locator('.handle').count()).toBe(10)
+      await shot(page, name)
+    }
+    const sent = (await control.log()).filter((r) => r.path === 'users/lockuserscoreall')
+    expect(sent.map((r) => Number(r.input.targetid))).toEqual([1002, 1002])
+    expect(sent[0].input.targetphone).toBe('13800000002')
     await expectNoRawText(page)
   })
 

@@ -253,6 +253,92 @@ describe('buying a listing', () => {
     await shot(sellerPage, 'older-detail-confirmed')
     for (const p of [watcher, page, sellerPage]) await p.context().close()
   })
+
+  /** Opens the market card at `index` and waits for the listing page's buy bar. */
+  async function openListing(page: Page, index: number) {
+    await page.locator('.lcard').nth(index).locator('.lcard__btn').tap()
+    await onRoute(page, 'productDetail2')
+    await page.locator('.bar__buy').waitFor()
+    await page.waitForTimeout(600)
+  }
+
+  it('asks a guest to log in before buying and opens the login page', async () => {
+    const ctx = await phoneContext(browser, consented)
+    const page = await ctx.newPage()
+    await open(page)
+    await page.locator('.gtabs__title', { hasText: '捡漏专区' }).tap()
+    await page.locator('.gcard').first().waitFor({ timeout: 15000 })
+    await page.waitForTimeout(600)
+    await page.locator('.gcard').first().tap()
+    await onRoute(page, 'productDetail2')
+    await page.locator('.bar__buy').tap()
+    const modal = page.locator('.uni-modal', { hasText: '是否前去登录' })
+    await modal.waitFor()
+    expect(await modal.locator('.uni-modal__title').innerText()).toBe('暂未登录')
+    expect((await modal.locator('.uni-modal__bd').innerText()).trim()).toBe('是否前去登录')
+    await page.waitForTimeout(500)
+    await shot(page, 'listing-guest-asked')
+    await modal.locator('.uni-modal__btn_primary').tap()
+    await onRoute(page, 'pages/Mine/login/login')
+    await page.locator('.login-phone').waitFor()
+    expect((await control.log()).some((e) => e.path.includes('PFShops'))).toBe(false)
+    await shot(page, 'listing-guest-login')
+    await ctx.close()
+  })
+
+  it('refuses the user\'s own listing with its text and asks nothing', async () => {
+    const page = await session(other, 'pages/IndexPage/shopList')
+    await page.locator('.lcard').first().waitFor({ timeout: 15000 })
+    const own = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('.lcard')).findIndex((c) => c.querySelector('.lcard__btn') && c.querySelector('.lcard__seller')?.textContent === '老买家'),
+    )
+    expect(own).toBeGreaterThanOrEqual(0)
+    await openListing(page, own)
+    await page.locator('.bar__buy').tap()
+    await toast(page, '自己不得采购自己出售的订单')
+    expect(await page.locator('.uni-modal:visible').count()).toBe(0)
+    expect(await page.locator('.kp--up').count()).toBe(0)
+    expect(page.url()).toContain('productDetail2')
+    expect((await control.log()).some((e) => e.path.includes('PFShops'))).toBe(false)
+    await shot(page, 'listing-own-refused')
+    await page.context().close()
+  })
+
+  it.each([
+    ['a refused purchase shows the service\'s words and goes back to the market', '000000', '交易密码错误', '正在销售'],
+    ['"返回大厅" after a purchase goes back to the market, where the listing is sold', '123456', '', '已售罄'],
+  ])('%s', async (_name, password, refusal, stateAfter) => {
+    const page = await session(demoUser, 'pages/IndexPage/shopList')
+    const index = await listingIndex(page)
+    expect(index).toBeGreaterThanOrEqual(0)
+    const title = await page.locator('.lcard').nth(index).locator('.lcard__title').innerText()
+    await openListing(page, index)
+    await page.locator('.bar__buy').tap()
+    await page.locator('.uni-modal', { hasText: '你是否了解并认可该产品，确认购买？' }).waitFor()
+    await page.locator('.uni-modal__btn_primary').tap()
+    await typePassword(page, password)
+    if (refusal) {
+      await toast(page, refusal)
+      await shot(page, 'listing-refused')
+    } else {
+      const done = page.locator('.uni-modal', { hasText: '采购成功，请尽快付款' })
+      await done.waitFor({ timeout: 8000 })
+      const back = done.locator('.uni-modal__btn_default')
+      expect(await back.innerText()).toBe('返回大厅')
+      await back.tap()
+    }
+    await onRoute(page, 'pages/IndexPage/shopList')
+    const card = page.locator('.lcard').nth(index)
+    expect(await card.locator('.lcard__title').innerText()).toBe(title)
+    await expect.poll(() => card.locator('.lcard__state').innerText(), { timeout: 8000 }).toBe(stateAfter)
+    expect(await card.locator('.lcard__btn').count()).toBe(refusal ? 1 : 0)
+    expect((await control.log()).filter((e) => e.path.includes('PFShopsbyopenid'))).toHaveLength(1)
+    await card.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    await expectNoRawText(page)
+    await shot(page, refusal ? 'listing-refused-market' : 'listing-back-to-market')
+    await page.context().close()
+  })
 })
 
 describe('trade pages opened by a bad route', () => {
