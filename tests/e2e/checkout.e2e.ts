@@ -52,6 +52,12 @@ async function typePassword(page: Page, digits = '123456') {
 
 const bodyText = (page: Page) => page.evaluate(() => document.body.innerText)
 
+/** A paged list has drawn its first page and its loading band has eased shut. */
+async function listSettled(page: Page) {
+  await page.locator('.lc--on').waitFor({ state: 'detached', timeout: 8000 })
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('.lc')).every((e) => (e as HTMLElement).offsetHeight === 0), null, { timeout: 3000 })
+}
+
 describe('checkout of a points product', () => {
   it('confirms with an address from the book, pays in points and opens the bought goods', async () => {
     const page = await session('pages/Index/mine')
@@ -146,6 +152,113 @@ describe('checkout of a group-buy product', () => {
     await page.locator('.btn', { hasText: '查看订单' }).tap()
     await expect.poll(() => page.url(), { timeout: 8000 }).toContain('pages/Mine/Person/pingtuan/index')
     await watcher.context().close()
+    await page.context().close()
+  })
+})
+
+describe('from the detail page by taps to the success page', () => {
+  // the group-buy pages read the product afresh on every show, so going back shows the join
+  it.each([
+    {
+      page: 'newproductDetail3', shopid: 5000, label: '下单购买',
+      before: async (p: Page) => expect(await p.locator('.info__cell', { hasText: '库存' }).innerText()).toBe('库存：20'),
+      after: async (p: Page) => p.locator('.info__cell', { hasText: '库存：19' }).waitFor({ timeout: 10000 }),
+    },
+    {
+      page: 'productDetail3', shopid: 5004, label: '参与围观',
+      before: async (p: Page) => expect(await p.locator('.group__count').first().innerText()).toBe('23人正在围观，可直接参与'),
+      after: async (p: Page) => {
+        await p.locator('.group__count', { hasText: '24人正在围观，可直接参与' }).waitFor({ timeout: 10000 })
+        expect(await p.locator('.member__name').first().innerText()).toBe('诺瓦体验官')
+        expect(await p.locator('.member__miss').first().innerText()).toBe('还差1人成团')
+        expect(await p.locator('.gbox__sub').innerText()).toContain('已拼24件')
+      },
+    },
+  ])('a group buy on $page: the buy button, the order, the balance, the password, success, and the join on return', async ({ page: route, shopid, label, before, after }) => {
+    const page = await session(`pages/ShopDetail/productDetail/${route}?shopid=${shopid}&StoreID=101&isShopPage=0`)
+    await page.locator('.titles__main').waitFor({ timeout: 10000 })
+    await page.locator('.overlay').waitFor({ state: 'detached', timeout: 5000 })
+    const title = await page.locator('.titles__main').innerText()
+    const price: number = (await (await fetch(`http://127.0.0.1:${port(18102)}/api/Shops/${shopid}`)).json()).FirstData.Shop.SalePrice
+    await before(page)
+    expect(await page.locator('.bar__buy').innerText()).toBe(label)
+    await page.locator('.bar__buy').tap()
+
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('submitOrder/submitOrder2')
+    await expect.poll(() => bodyText(page), { timeout: 8000 }).toContain('诺瓦体验官')
+    let text = await bodyText(page)
+    expect(text).toContain(title)
+    expect(text).toContain('x1')
+    await expectNoRawText(page)
+    await page.locator('.bar__btn', { hasText: '确认支付' }).tap()
+    await page.locator('.pp__way', { hasText: '余额支付' }).waitFor({ timeout: 5000 })
+    await page.locator('.pp__btn').tap()
+    await typePassword(page)
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('shopDetail/paySuccess?ddType=pg')
+    await expect.poll(() => bodyText(page)).toContain('Norvale祝您购物愉快')
+    await expectNoRawText(page)
+    await shot(page, `detail-${route}-pay-success`)
+
+    const buys = (await control.log()).filter((r) => /^Shops\/newgmsp/i.test(r.path))
+    expect(buys).toHaveLength(1)
+    expect(buys[0].input).toMatchObject({ shopid, num: 1, addresID: 3 })
+    expect((await control.funds(1001))!.Score).toBeCloseTo(1288.5 - price, 2)
+    await expect.poll(async () => (await control.published()).filter((m) => m.channel === 'UserStatusCode').length, { timeout: 5000 }).toBe(1)
+
+    // the success page replaced the order page: back is the detail page, read anew
+    await page.goBack()
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain(`productDetail/${route}?shopid=${shopid}`)
+    await after(page)
+    await page.locator('.overlay').waitFor({ state: 'detached', timeout: 5000 })
+    await expectNoRawText(page)
+    await shot(page, `detail-${route}-after-join`)
+    await page.context().close()
+  })
+
+  it('a product with options: the sheet, two of blue XL, the order, points, the password, success and the bought goods', async () => {
+    const page = await session('pages/ShopDetail/productDetail/productDetail?shopid=6101&StoreID=101')
+    await page.locator('.titles__main').waitFor({ timeout: 10000 })
+    await page.locator('.bar__buy').tap()
+    await page.locator('.osheet__panel').waitFor()
+    await page.locator('.osheet__chip', { hasText: '蓝' }).tap()
+    await page.locator('.osheet__chip', { hasText: 'XL' }).tap()
+    await page.locator('.osheet .uni-numbox__plus').first().tap()
+    await expect.poll(() => page.locator('.osheet__num').innerText()).toBe('69')
+    await page.locator('.osheet__buy').tap()
+
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('submitOrder/submitOrder')
+    await expect.poll(() => bodyText(page), { timeout: 8000 }).toContain('诺瓦体验官')
+    const text = await bodyText(page)
+    expect(text).toContain('手工羊毛围巾 冬季加厚')
+    expect(text).toContain('颜色:蓝 尺码:XL')
+    expect(text).toContain('x2')
+    expect(text).toContain('138.00')
+    expect(await page.locator('.osheet').count()).toBe(0)
+    await page.locator('.uni-loading').waitFor({ state: 'hidden', timeout: 5000 })
+    await expectNoRawText(page)
+    await shot(page, 'detail-order-options')
+    await page.locator('.bar__btn', { hasText: '确认支付' }).tap()
+    await page.locator('.pp__way', { hasText: '积分支付' }).waitFor({ timeout: 5000 })
+    await page.locator('.pp__btn').tap()
+    await typePassword(page)
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('shopDetail/paySuccess?ddType=jf')
+    await expect.poll(() => bodyText(page)).toContain('Norvale祝您购物愉快')
+    await expectNoRawText(page)
+    await shot(page, 'detail-options-pay-success')
+
+    const buys = (await control.log()).filter((r) => /^Shops\/newgmsp/i.test(r.path))
+    expect(buys).toHaveLength(1)
+    expect(buys[0].input).toMatchObject({ shopid: 6101, num: 2, addresID: 3 })
+    expect(await control.holdings(1001)).toMatchObject([{ ShopID: 6101, Num: 2, AddressID: 3 }])
+
+    await page.locator('.btn', { hasText: '查看订单' }).tap()
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('BoughtPackage/newBoughtPackagePage')
+    const row = page.locator('.card').filter({ hasText: '手工羊毛围巾 冬季加厚' })
+    await row.waitFor({ timeout: 8000 })
+    expect(await row.innerText()).toContain('购买数量：2份')
+    await listSettled(page)
+    await expectNoRawText(page)
+    await shot(page, 'detail-options-bought-goods')
     await page.context().close()
   })
 })
@@ -279,6 +392,58 @@ describe('a listing shared by link', () => {
     expect((await control.funds(1001))!.Score).toBeCloseTo(1288.5 - 59.7, 2)
     await expect.poll(() => bodyText(page), { timeout: 8000 }).toContain('赣南脐橙')
     await shot(page, 'share-group-buy-orders')
+    await page.context().close()
+  })
+})
+
+describe('a listing shared by link, to another address', () => {
+  it('takes an address picked in the book, sends its id and restarts on the group-buy orders', async () => {
+    const link = 'pages/ShopDetail/shareProductDetail/index?shopid=5202&shopidNum=2&shopPrice=19.9&ddshopID=8801&soreName=' +
+      encodeURIComponent('老买家') + '&OpenID=open-1002&DDNO=DD20261208801'
+    const page = await session(link)
+    await expect.poll(() => bodyText(page), { timeout: 8000 }).toContain('赣南脐橙')
+    await page.locator('.bar__btn', { hasText: '立即下单' }).tap()
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('shareProductDetail/shareSubmitOrder')
+    await expect.poll(() => page.locator('.addr').innerText(), { timeout: 8000 }).toContain('诺瓦体验官')
+
+    await page.locator('.addr').tap()
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('AddressList/AddressList?showUsed=1')
+    await page.locator('.addr-card').filter({ hasText: '王芳' }).locator('.btn', { hasText: '使用' }).tap()
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('shareProductDetail/shareSubmitOrder')
+    await expect.poll(() => page.locator('.addr').innerText(), { timeout: 8000 }).toContain('王芳')
+    const addr = await page.locator('.addr').innerText()
+    expect(addr).toContain('13712345678')
+    expect(addr).toContain('广东省深圳市南山区科技园南区 8 栋 1201')
+    expect(addr).not.toContain('诺瓦体验官')
+    expect(await bodyText(page)).toContain('订单总价：￥ 39.80 元')
+    await expectNoRawText(page)
+    await shot(page, 'share-order-other-address')
+
+    await page.locator('.bar__btn', { hasText: '下单购买' }).tap()
+    // the toast stands a second before the restart: watch for it while the password is typed
+    const told = page.locator('.uni-toast, .uni-sample-toast', { hasText: '购买成功，请在拼团订单中查看' }).first().waitFor({ state: 'visible', timeout: 10000 })
+    await typePassword(page)
+    await told
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('pages/Mine/Person/pingtuan/index')
+    const buys = (await control.log()).filter((r) => /gmspshardshopbyopenidandddid/i.test(r.path))
+    expect(buys).toHaveLength(1)
+    expect(buys[0].input).toMatchObject({ num: 2, totalprice: 39.8, AddresID: 2 })
+    const held = await control.holdings(1001)
+    expect(held).toMatchObject([{ ShopID: 5202, Num: 2, AddressID: 2 }])
+
+    // the stand-in lists the new holding last: scroll on as the user would, page by page
+    const row = page.locator('.card').filter({ hasText: held[0].DDNO })
+    await page.locator('.card').first().waitFor({ timeout: 8000 })
+    for (let i = 0; i < 6 && !(await row.count()); i++) {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      await page.waitForTimeout(800)
+    }
+    expect(await row.innerText()).toContain('赣南脐橙')
+    expect(await row.innerText()).toContain('购买数量：2份')
+    await listSettled(page)
+    await row.scrollIntoViewIfNeeded()
+    await expectNoRawText(page)
+    await shot(page, 'share-other-address-orders')
     await page.context().close()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, port } from './lib'
+import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, port, typePassword } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -170,6 +170,39 @@ describe('product detail road', () => {
     await page.locator('.bar__buy').tap()
     await toast(page, '此商品已结束秒杀，欢迎下次光临')
     await shot(page, 'detail-seckill-ended')
+    await ctx.close()
+  })
+
+  it('a seckill product bought inside its window: the order, points, the password and the success page', async () => {
+    await control.reset()
+    const shop = await served(6103)
+    const ctx = await phoneContext(browser, loggedIn)
+    const page = await ctx.newPage()
+    // inside the window, which the stand-in leaves to the app
+    await page.clock.install({ time: msOf(shop.MxBGDate) + 60000 })
+    await openDetail(page, 'shopid=6103&StoreID=101')
+    await page.locator('.ms__line', { hasText: '距结束剩余' }).waitFor({ timeout: 15000 })
+    expect(await page.locator('.bar__buy').innerText()).toBe('立即购买')
+    await page.locator('.bar__buy').tap()
+    await onRoute(page, 'pages/ShopDetail/submitOrder/submitOrder')
+    await page.locator('.bar__btn', { hasText: '确认支付' }).waitFor({ timeout: 8000 })
+    const order = await page.evaluate(() => document.body.innerText)
+    expect(order).toContain('秒杀·赣南脐橙 10斤')
+    expect(order).toContain('29.9')
+    expect(order).toContain('x1')
+    await page.locator('.bar__btn', { hasText: '确认支付' }).tap()
+    await page.locator('.pp__way', { hasText: '积分支付' }).waitFor({ timeout: 5000 })
+    await page.locator('.pp__btn').tap()
+    await typePassword(page)
+    await onRoute(page, 'pages/ShopDetail/shopDetail/paySuccess?ddType=jf')
+    await page.getByText('Norvale祝您购物愉快').waitFor({ timeout: 8000 })
+    await expectNoRawText(page)
+    await shot(page, 'detail-seckill-paid')
+    const buys = (await control.log()).filter((e) => /^Shops\/newgmsp/i.test(e.path))
+    expect(buys).toHaveLength(1)
+    expect(buys[0].input).toMatchObject({ shopid: 6103, num: 1 })
+    expect((await control.funds(1001))!.XiaoFeiScore).toBeCloseTo(360 - 29.9, 2)
+    expect((await served(6103)).RestNum).toBe(shop.RestNum - 1)
     await ctx.close()
   })
 
