@@ -11,6 +11,17 @@ export function downloadFile(url: string): Promise<string> {
   })
 }
 
+/**
+ * The name a browser download gets: the file's own name. A data or blob address has none (the end of a
+ * data address is a piece of its base64 text), so it is saved as "image." and its picture type.
+ */
+export function downloadName(filePath: string): string {
+  const data = /^data:image\/([a-z]+)/i.exec(filePath)
+  if (data) return 'image.' + (data[1].toLowerCase() === 'jpeg' ? 'jpg' : data[1].toLowerCase())
+  if (/^(data|blob):/i.test(filePath)) return 'image.png'
+  return filePath.split(/[?#]/)[0].split('/').pop() || 'image.png'
+}
+
 /** Saves a picture file to the photo album. In the browser the picture is offered as a download instead. */
 export function saveImageToAlbum(filePath: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -24,7 +35,7 @@ export function saveImageToAlbum(filePath: string): Promise<void> {
     try {
       const a = document.createElement('a')
       a.href = filePath
-      a.download = filePath.split('/').pop() || 'image.png'
+      a.download = downloadName(filePath)
       document.body.appendChild(a)
       a.click()
       a.remove()
