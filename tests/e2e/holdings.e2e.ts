@@ -1,3 +1,4 @@
+import fs from 'fs'
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, port, typePassword } from './lib'
@@ -28,6 +29,8 @@ async function tapText(page: Page, text: string, scope = 'uni-page:last-of-type'
 const onRoute = (page: Page, route: string) => expect.poll(() => page.url(), { timeout: 10000 }).toContain(route)
 const toast = (page: Page) => page.locator('.uni-toast, .uni-sample-toast').allInnerTexts().then((t) => t.join(' '))
 const current = (page: Page) => page.locator('uni-page:last-of-type')
+/** A holding as the service sends it now. */
+const holding = async (id: number): Promise<Record<string, any>> => (await fetch(`http://127.0.0.1:${port(18102)}/api/DDShops/${id}`).then((x) => x.json())).Data.DDShop
 
 describe('holdings and pick-up', () => {
   it('picks a holding up to another address from the order menu and finds it under "我提货的"', async () => {
@@ -133,6 +136,64 @@ describe('group-buy orders', () => {
     await page.context().close()
   })
 
+  it('signs for a card on the list: a wrong password is refused with the service\'s text, the right one moves it under "已签收"', async () => {
+    const page = await session('pages/Mine/Person/pingtuan/index')
+    await expect.poll(() => current(page).locator('.card').count(), { timeout: 10000 }).toBe(10)
+    await current(page).locator('.chip').nth(1).tap()
+    // the first sent order: shipped, on its way
+    const card = current(page).locator('.card').filter({ hasText: '订单编号：PG202600031003' })
+    const main = card.locator('.card__btn--main')
+    await expect.poll(() => main.innerText(), { timeout: 5000 }).toBe('确认签收')
+    expect(await current(page).locator('.card').first().innerText()).toContain('PG202600031003')
+
+    await main.tap()
+    await typePassword(page, '654321')
+    await expect.poll(() => toast(page), { timeout: 8000 }).toContain('交易密码错误')
+    expect(await main.innerText()).toBe('确认签收')
+    expect(await card.locator('.signed').count()).toBe(0)
+    await shot(page, 'groupbuy-list-sign-refused')
+
+    await main.tap()
+    await typePassword(page, '123456')
+    await expect.poll(() => card.locator('.signed').innerText(), { timeout: 8000 }).toBe('已签收')
+    expect(await main.innerText()).toBe('再来一单')
+    // the tag and the action read the copy taken at load: unchanged until the next reload
+    expect(await card.locator('.tag').innerText()).toBe('已发货')
+    expect(await card.locator('.card__btn').nth(1).innerText()).toBe('查看物流')
+    // it left the head of "已发货"
+    expect(await current(page).locator('.card').first().innerText()).not.toContain('PG202600031003')
+    await page.waitForTimeout(1600)
+    await expectNoRawText(page)
+    await shot(page, 'groupbuy-list-signed')
+    await current(page).locator('.chip').nth(2).tap()
+    await expect.poll(() => current(page).locator('.card').first().innerText(), { timeout: 5000 }).toContain('PG202600031003')
+    await shot(page, 'groupbuy-list-signed-chip')
+    const sent = (await control.log()).filter((r) => r.path === 'DDShops/qrsh')
+    expect(sent.map((r) => r.input.DDShopID)).toEqual([31003, 31003])
+    expect((await holding(31003)).SendState).toBe(3)
+    await page.context().close()
+  })
+
+  it('"再来一单" opens the group-buy page of the card\'s product, ready to buy', async () => {
+    const page = await session('pages/Mine/Person/pingtuan/index')
+    await expect.poll(() => current(page).locator('.card').count(), { timeout: 10000 }).toBe(10)
+    const row = await holding(31002)
+    // a group buy that failed: nothing to sign, so the card offers the reorder
+    const card = current(page).locator('.card').filter({ hasText: '订单编号：' + row.DDNO })
+    expect(await card.locator('.card__title').innerText()).toBe(row.Title)
+    await card.locator('.card__btn--main', { hasText: '再来一单' }).tap()
+    await onRoute(page, `newproductDetail3?shopid=${row.ShopID}&StoreID=${row.StoreID}&isShopPage=0`)
+    await expect.poll(() => current(page).locator('.titles__main').innerText(), { timeout: 10000 }).toBe(row.Title)
+    await current(page).locator('.overlay').waitFor({ state: 'detached', timeout: 5000 })
+    const buy = current(page).locator('.bar__buy')
+    expect(await buy.innerText()).toBe('下单购买')
+    expect(await buy.getAttribute('class')).not.toContain('bar__buy--off')
+    await page.waitForTimeout(800)
+    await expectNoRawText(page)
+    await shot(page, 'groupbuy-reorder')
+    await page.context().close()
+  })
+
   it('lists the demo buyer\'s orders by chip and pages to the end', async () => {
     const page = await session('pages/Mine/Person/pingtuan/index')
     await expect.poll(() => current(page).locator('.card').count(), { timeout: 10000 }).toBe(10)
@@ -169,6 +230,42 @@ describe('older store orders', () => {
     await page.locator('.uni-modal__btn_primary').tap()
     await onRoute(page, 'BoughtPackagePage')
     await expect.poll(() => toast(page), { timeout: 5000 }).toContain('确认成功')
+    // the list reloads on return: the order is received, nothing left to confirm
+    const received = current(page).locator('.card').filter({ hasText: '订单编号：DD202600032014' })
+    await expect.poll(() => received.locator('.card__btn').innerText(), { timeout: 8000 }).toBe('查看信息')
+    expect(await current(page).getByText('确认收货', { exact: true }).count()).toBe(0)
+    await shot(page, 'older-list-received')
+    await page.context().close()
+  })
+
+  it('confirms receipt on the group-buy store order detail and the list shows it received', async () => {
+    const page = await session('pages/Mine/Person/BoughtPackage/BoughtPackagePage')
+    await expect.poll(() => current(page).locator('.card').count(), { timeout: 10000 }).toBe(10)
+    await current(page).locator('.ss__cell').nth(1).tap()
+    const card = current(page).locator('.card').filter({ hasText: '订单编号：DD202600032013' })
+    await expect.poll(() => card.locator('.card__btn').innerText(), { timeout: 8000 }).toBe('物流单号')
+    // no page opens this detail: it reads the order that the store holds
+    const r = await fetch(`http://127.0.0.1:${port(18101)}/api/storeshopdd/listbyuser?userid=1001&DDShopID=32013`).then((x) => x.json())
+    await page.evaluate((row) => {
+      const app = (document.querySelector('#app') as any).__vue_app__
+      app.config.globalProperties.$store.commit('setOrderDetail', { ...row, IsHX: !!row.MyShopInfo.IsHX, userType: 0 })
+      location.hash = '#/pages/Mine/Person/pingtuan/orderDetail'
+    }, r.Data[0])
+    await onRoute(page, 'pingtuan/orderDetail')
+    await current(page).locator('.btn--main').waitFor({ timeout: 10000 })
+    expect(await current(page).locator('.step--on').allInnerTexts()).toEqual(['用户已下单', '商家已发货'])
+    expect(await current(page).locator('.body').innerText()).toContain('SF123-abc')
+    await expectNoRawText(page)
+    await shot(page, 'groupbuy-store-order-detail')
+    expect(await current(page).locator('.btn--main').innerText()).toBe('确 认 收 货')
+    await current(page).locator('.btn--main').tap()
+    await expect.poll(() => page.locator('.uni-modal__title').innerText(), { timeout: 5000 }).toBe('是否确认收货')
+    await page.locator('.uni-modal__btn_primary').tap()
+    await onRoute(page, 'BoughtPackagePage')
+    await expect.poll(() => toast(page), { timeout: 5000 }).toContain('确认成功')
+    await expect.poll(() => card.locator('.card__btn').innerText(), { timeout: 8000 }).toBe('查看信息')
+    await shot(page, 'groupbuy-store-order-received')
+    expect((await control.log()).filter((e) => e.path === 'storeshop/qrsh').map((e) => Number(e.input.DDShopID))).toEqual([32013])
     await page.context().close()
   })
 
@@ -190,7 +287,8 @@ describe('older store orders', () => {
 })
 
 describe('redemption code', () => {
-  it('shows the voucher code and the success screen once a store redeems it', async () => {
+  /** The voucher's QR page, reached as the list would reach it: through the stored order. */
+  async function voucherPage(): Promise<{ page: Page; voucher: Record<string, any> }> {
     const page = await session('pages/Mine/Person/BoughtPackage/BoughtPackagePage')
     const r = await fetch(`http://127.0.0.1:${port(18101)}/api/storeshopdd/listbyuser?userid=1001&DDShopID=32017`).then((x) => x.json())
     const voucher = r.Data[0]
@@ -202,6 +300,11 @@ describe('redemption code', () => {
     await onRoute(page, 'BoughtPackageDetail')
     await current(page).locator('.btn').waitFor()
     await page.waitForTimeout(1200)
+    return { page, voucher }
+  }
+
+  it('shows the voucher code and the success screen once a store redeems it', async () => {
+    const { page, voucher } = await voucherPage()
     await expectNoRawText(page)
     await shot(page, 'voucher-code')
     await current(page).locator('.btn').tap()
@@ -215,6 +318,28 @@ describe('redemption code', () => {
     await current(page).locator('.done').waitFor({ timeout: 8000 })
     expect(await current(page).locator('.done').innerText()).toContain(voucher.MyShopInfo.DDNO)
     await shot(page, 'voucher-redeemed')
+    await page.context().close()
+  })
+
+  it('"保存图片" on the poster downloads the card in the browser, says "保存成功" and closes the poster', async () => {
+    const { page } = await voucherPage()
+    await current(page).locator('.btn').tap()
+    await current(page).locator('.qp-canvas').waitFor()
+    // drawn: the loading mask of the drawing is gone
+    await page.locator('.uni-toast', { hasText: '加载中...' }).waitFor({ state: 'hidden', timeout: 8000 })
+    const download = page.waitForEvent('download', { timeout: 8000 })
+    await current(page).locator('.qp-btn', { hasText: '保存图片' }).tap()
+    const file = await download
+    await expect.poll(() => toast(page), { timeout: 5000 }).toContain('保存成功')
+    await shot(page, 'voucher-poster-saved')
+    // named as a picture, not after a piece of the exported data
+    expect(file.suggestedFilename()).toBe('image.png')
+    const saved = await file.path()
+    expect(fs.readFileSync(saved).subarray(1, 4).toString()).toBe('PNG')
+    await current(page).locator('.qp-mask').waitFor({ state: 'detached', timeout: 5000 })
+    // a browser download has no album path to tell
+    expect(await toast(page)).not.toContain('本地商户:图片保存在:')
+    await shot(page, 'voucher-poster-closed')
     await page.context().close()
   })
 })
