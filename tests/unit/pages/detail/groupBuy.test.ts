@@ -3,6 +3,7 @@ import { mountPage, flush } from '../../../fakes/mountPage'
 import LivePage from '@/pages/ShopDetail/productDetail/newproductDetail3.vue'
 import OldPage from '@/pages/ShopDetail/productDetail/productDetail3.vue'
 import GroupMore from '@/pages/ShopDetail/productDetail/groupMore/groupMore.vue'
+import TuiCountdown from '@/components/tui-countdown/tui-countdown.vue'
 import { takeStatusMessage } from '@/common/realtime'
 import { onStatusKey } from '@/common/statusKeys'
 import { overTime, pairsOf, stillMissing, joinerOf } from '@/common/groupBuy'
@@ -419,6 +420,22 @@ describe('more groups page', () => {
     expect(pagesAsked()).toEqual(pages)
     expect((p.vm as any).userList).toHaveLength(rows)
     expect(p.wrapper.find('.gm__count').text()).toBe(total + '人')
+  })
+
+  it("each row's watching timer keeps its start when the page redraws (a new value would restart it)", async () => {
+    serveMore(12)
+    const p = await mountWith(GroupMore, { shopid: '5004' })
+    const starts = () => p.wrapper.findAllComponents(TuiCountdown).map((c) => c.props('time'))
+    const before = starts()
+    expect(before).toHaveLength(10)
+    expect(before[0]).toBeGreaterThanOrEqual(60)
+    const later = Date.now() + 5000
+    vi.spyOn(Date, 'now').mockReturnValue(later)
+    ;(p.vm as any).TotalCount = 99
+    await flush()
+    expect(p.wrapper.find('.gm__count').text()).toBe('99人')
+    expect(starts()).toEqual(before)
+    vi.restoreAllMocks()
   })
 
   it('a failed page is asked again at the next reach-bottom; a pull-down after the end starts over', async () => {
