@@ -1,6 +1,7 @@
 // Trade records as the record lists, their card and the trade detail pages show them.
-import { formatAmount } from './format'
-import { orderSatateDetail, type TradeStateView, type Viewer } from './stateViews'
+import { markRaw } from 'vue'
+import { beTime, countText, formatAmount, picUrl } from './format'
+import { orderSatateDetail, type Viewer } from './stateViews'
 
 type Rec = Record<string, any>
 
@@ -23,12 +24,41 @@ export function saleValue(unitPrice: unknown, num: unknown): string {
   return formatAmount(p * n)
 }
 
-/** A flat list row as the card's input: both parts copies of the row, `State` from `StateNum`. */
-export function tradeCardInput(row: unknown, viewer: Viewer | null | undefined): TradeStateView {
+/** One record card as the lists draw it: only its texts, worked out once when the page arrives. */
+export interface TradeCard {
+  /** the record id the detail page is opened with */
+  id: unknown
+  stateInfo: string
+  time: string
+  pic: string
+  title: string
+  isSelfSeller: boolean
+  num: string
+  saleValue: string
+  currentPrice: string
+  nick: string
+}
+
+/**
+ * A flat list row as its card. The rows of a list page are only ever replaced whole (each show
+ * reloads them), so the card is kept raw: no reactive proxy or dependency per field on a long list.
+ */
+export function tradeCardInput(row: unknown, viewer: Viewer | null | undefined): TradeCard {
   const r: Rec = row && typeof row === 'object' ? (row as Rec) : {}
-  const MyShopInfo = { ...r, State: r.StateNum }
-  const ShopNews = { ...r }
-  return orderSatateDetail({ ...r, MyShopInfo, ShopNews }, viewer)
+  // the state texts read only the flat fields, so the row goes in as it came
+  const state = orderSatateDetail(r, viewer)
+  return markRaw({
+    id: r.ID,
+    stateInfo: state.orderSateInfo || '',
+    time: beTime(r.AddDate),
+    pic: picUrl(r.PicURL),
+    title: plainText(r.Title),
+    isSelfSeller: state.isSelfSeller,
+    num: countText(r.Num),
+    saleValue: saleValue(r.SalePrice, r.Num),
+    currentPrice: countText(r.CurrentPrice),
+    nick: plainText(r.SalerUserNick),
+  })
 }
 
 /** Text of a positive whole number, else null (no request is made for it). */

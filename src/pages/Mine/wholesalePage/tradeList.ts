@@ -5,9 +5,8 @@ import { defineComponent } from 'vue'
 import { endLoading, loadPage, restart, rowsListState } from '@/common/pagedList'
 import { settings } from '@/common/settings'
 import { countText } from '@/common/format'
-import { tradeCardInput } from '@/common/tradeRecords'
+import { tradeCardInput, type TradeCard } from '@/common/tradeRecords'
 import { readQuery } from '@/common/route'
-import type { TradeStateView } from '@/common/stateViews'
 
 type Rec = Record<string, any>
 
@@ -65,7 +64,7 @@ export function tradeListPage(kind: TradeListKind) {
     data() {
       return {
         kind,
-        ...rowsListState<TradeStateView>(true),
+        ...rowsListState<TradeCard>(true),
         query: { userid: 0 as unknown, page: 1, pagecount: 10, sort: kind.tabs[0].sort, keyword: '' },
         tabIndex: 0,
         scrollLeft: 0,
@@ -163,7 +162,7 @@ export function tradeListPage(kind: TradeListKind) {
         const viewer = this.hasLogin ? this.userInfo_ : null
         let counters: { total: number | string; num: number | string } | null = null
         let sent = 0
-        const got = await loadPage<TradeStateView>({
+        const got = await loadPage<TradeCard>({
           guard: this,
           cursor: this.query,
           page,
