@@ -247,3 +247,31 @@ describe('group-buy orders', () => {
     expect(fakeUni.requests).toHaveLength(0)
   })
 })
+
+describe('the order cards on a change of the loading flags', () => {
+  const m = (id: number) => ({ DDShopID: id, DDNO: 'NO' + id, Title: '橙子', PicURL: 'p.png', Price: 9.9, Num: 1, IsShop: true, IsSend: false, SendState: 0, PGSort: 2, AddDate: d(1), State: 1 })
+  const pair = (id: number) => ({ MyShopInfo: m(id), ShopNews: { PicURL: 'p.png', Title: '橙子' } })
+  it.each([
+    ['holdings', Holdings, 'HoldingCard'],
+    ['older orders', Older, 'StoreOrderCard'],
+    ['"乐拼" orders', Lepin, 'LepinCard'],
+    ['group-buy orders', GroupBuys, 'GroupOrderCard'],
+  ] as const)('%s: a flip of the bottom spinner redraws no card', async (_n, comp, card) => {
+    const list = { IsSuccess: true, Data: [1, 2, 3].map(pair), TotalCount: 3 }
+    answer({
+      'DDShops/GetUserDDShops': { IsSuccess: true, Data: [1, 2, 3].map(m), TotalCount: 3 },
+      'DDShops/GetUserPGDDShops': { IsSuccess: true, Data: [1, 2, 3].map(m) },
+      'storeshopdd/listbyuser': list,
+      'storeshop/pgddlist': list,
+    })
+    const p = await mountPage(comp, stub)
+    await p.show()
+    const cards = p.wrapper.findAllComponents({ name: card })
+    expect(cards).toHaveLength(3)
+    const drawn = cards.map((c) => c.vm.$.subTree)
+    p.vm.showBottomLoading = !p.vm.showBottomLoading
+    await flush()
+    expect(p.wrapper.find('.card__line').text()).not.toBe('')
+    cards.forEach((c, i) => expect(c.vm.$.subTree).toBe(drawn[i]))
+  })
+})
