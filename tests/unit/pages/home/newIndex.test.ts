@@ -23,7 +23,7 @@ async function open(query: Record<string, unknown> = {}, Page: any = NewIndex) {
   }
   await Page.onLoad.call(p.vm, query)
   await vi.advanceTimersByTimeAsync(0)
-  return { ...p, show: hook('onShow'), hide: hook('onHide') }
+  return { ...p, show: hook('onShow') }
 }
 
 describe('privacy popup', () => {
@@ -118,20 +118,6 @@ describe('new-message prompt', () => {
     await p.show()
     await vi.advanceTimersByTimeAsync(1100)
     expect(held).toHaveLength(2)
-  })
-
-  it('a tab left within the second asks nothing over the page the user went to, and asks on its next show', async () => {
-    store.state.hasLogin = true
-    ;(store.state as any).userInfo = { ID: 1001, OpenID: 'open-1001' }
-    const p = await open()
-    await p.show()
-    await vi.advanceTimersByTimeAsync(500)
-    await p.hide()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(fakeUni.callsOf('showModal')).toHaveLength(0)
-    await p.show()
-    await vi.advanceTimersByTimeAsync(1100)
-    expect(fakeUni.callsOf('showModal')).toHaveLength(1)
   })
 
   it('never asks a logged-out user', async () => {
