@@ -16,6 +16,8 @@ export const orderPage = defineComponent({
     return {
       /** the token of the address book this page opened to pick (see addressPick) */
       addressPick: 0,
+      /** Bumped by a pick and by each read of the addresses: a read answered after a pick must not undo it. */
+      addrLookup: 0,
       shops: [] as CheckoutLine[],
       storeInfo: {} as Record<string, any>,
       StoreID: 0 as number,
@@ -78,6 +80,7 @@ export const orderPage = defineComponent({
       if (!isAddressPicker(this)) return
       const picked = addressWithLine((this.$store.state as any).addr)
       if (picked) {
+        this.addrLookup++
         this.addersInfo = picked
         this.hasAdders = true
       } else void this.getAdders()
@@ -111,6 +114,7 @@ export const orderPage = defineComponent({
     /** The user's default address, for delivered goods only. */
     async getAdders() {
       if (!this.showAddress) return
+      const lookup = ++this.addrLookup
       const user = (this as any).userInfo_
       let reply: unknown = null
       try {
@@ -118,6 +122,7 @@ export const orderPage = defineComponent({
       } catch {
         reply = null
       }
+      if (lookup !== this.addrLookup) return
       const found = defaultAddressOf(reply)
       if (found) {
         this.addersInfo = found

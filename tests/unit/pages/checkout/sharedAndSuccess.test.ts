@@ -153,6 +153,22 @@ describe('shared listing order page', () => {
     expect(p.vm.showKeyboard).toBe(false)
   })
 
+  it('the shared listing order: an address picked while the read after a deletion is out stays chosen when that read answers', async () => {
+    const p = await order()
+    p.vm.chooseAddr()
+    const held = fakeUni.hold()
+    store.commit('setAddr', {})
+    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
+    await flush()
+    store.commit('setAddr', { ...addresses[0] })
+    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
+    await flush()
+    expect(held.length).toBeGreaterThan(0)
+    for (const r of held) r.success({ statusCode: 200, data: { IsSuccess: true, Msg: '', Data: addresses } })
+    await flush(20)
+    expect(p.vm.addersInfo).toMatchObject({ UserName: '李明' })
+  })
+
   it('a refusal shows the service text and stays', async () => {
     const p = await order()
     await p.wrapper.find('.bar__btn').trigger('tap')

@@ -127,6 +127,22 @@ describe('points order page', () => {
     expect(requestsTo('Users/GetUserAddressForUserbyopenid')).toHaveLength(2)
   })
 
+  it('the order page: an address picked while the read after a deletion is out stays chosen when that read answers', async () => {
+    const p = await open()
+    p.vm.chooseAddr()
+    const held = fakeUni.hold()
+    store.commit('setAddr', {})
+    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
+    await flush()
+    store.commit('setAddr', { ...addresses[0] })
+    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
+    await flush()
+    expect(held.length).toBeGreaterThan(0)
+    for (const r of held) r.success({ statusCode: 200, data: { IsSuccess: true, Msg: '', Data: addresses } })
+    await flush(20)
+    expect(p.vm.addersInfo).toMatchObject({ UserName: '李明' })
+  })
+
   it('an address picked for an order page above is not taken by the order page below', async () => {
     const below = await open()
     expect(text(below.wrapper)).toContain('诺瓦体验官')

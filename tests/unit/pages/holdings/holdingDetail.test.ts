@@ -143,6 +143,23 @@ describe('pick-up dialog', () => {
     expect(requestsTo('Users/GetUserAddressForUserbyopenid')).toHaveLength(1)
   })
 
+  it('the pick-up sheet: an address picked while the read after a deletion is out stays chosen when that read answers', async () => {
+    const p = await openDialog()
+    const sheet = dialog(p).vm as any
+    sheet.chooseAddr()
+    const held = fakeUni.hold()
+    store.commit('setAddr', {})
+    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
+    await flush()
+    store.commit('setAddr', { ...addresses[0] })
+    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
+    await flush()
+    expect(held.length).toBeGreaterThan(0)
+    for (const r of held) r.success({ statusCode: 200, data: { IsSuccess: true, Msg: '', Data: addresses } })
+    await flush(20)
+    expect(sheet.addersInfo).toMatchObject({ UserName: '李明' })
+  })
+
   it('sends the pick-up with the picked address and the remark, then reloads without "自提产品"', async () => {
     const p = await openDialog()
     dialog(p).vm.chooseAddr()

@@ -199,6 +199,19 @@ describe('making an address the default', () => {
     expect(store.state.addrList.find((r: any) => r.IsDefault)!.UserAddressID).toBe(2)
   })
 
+  it('marks the tapped address, not the row now at its place, when the list was read again meanwhile', async () => {
+    const p = await open()
+    const held = fakeUni.hold()
+    await button(p, 2, '设为默认')!.trigger('tap')
+    // the list read again while the change is out (after a deletion elsewhere): 甲 gone, 乙 moves up
+    service = service.filter((r) => r.UserAddressID !== 1)
+    p.vm.addrList = [row(3, '丙', true), row(2, '乙')]
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg: '设置成功' } })
+    await flush(20)
+    expect(p.vm.addrList.filter((r: any) => r.IsDefault).map((r: any) => r.UserAddressID)).toEqual([2])
+    expect(store.state.addrList.find((r: any) => r.IsDefault)!.UserAddressID).toBe(2)
+  })
+
   it('leaves list and stored list alone when the service refuses', async () => {
     const p = await open()
     answer({ 'useradress/isdefaultadress': { IsSuccess: false, Msg: '地址不存在' } })
