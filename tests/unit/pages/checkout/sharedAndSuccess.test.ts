@@ -6,6 +6,7 @@ import ShareOrder from '@/pages/ShopDetail/shareProductDetail/shareSubmitOrder.v
 import PaySuccess from '@/pages/ShopDetail/shopDetail/paySuccess.vue'
 import { store } from '@/store'
 import { answer, requestsTo, toasts, modals, modalAnswers, session, demo, addresses, redirects, text, failOnceThenHold } from './helpers'
+import { pickWhileDefaultReadIsOut } from '../../../fakes/addressPick'
 
 enableAutoUnmount(afterEach)
 
@@ -155,17 +156,7 @@ describe('shared listing order page', () => {
 
   it('the shared listing order: an address picked while the read after a deletion is out stays chosen when that read answers', async () => {
     const p = await order()
-    p.vm.chooseAddr()
-    const held = fakeUni.hold()
-    store.commit('setAddr', {})
-    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
-    await flush()
-    store.commit('setAddr', { ...addresses[0] })
-    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
-    await flush()
-    expect(held.length).toBeGreaterThan(0)
-    for (const r of held) r.success({ statusCode: 200, data: { IsSuccess: true, Msg: '', Data: addresses } })
-    await flush(20)
+    await pickWhileDefaultReadIsOut(p.vm, addresses[0], addresses)
     expect(p.vm.addersInfo).toMatchObject({ UserName: '李明' })
   })
 

@@ -5,6 +5,7 @@ import SubmitOrder from '@/pages/ShopDetail/submitOrder/submitOrder.vue'
 import PayPanel from '@/pages/ShopDetail/components/payPanel/payPanel.vue'
 import { store } from '@/store'
 import { answer, requestsTo, toasts, session, demo, handOff, addresses, redirects, text, failOnceThenHold } from './helpers'
+import { pickWhileDefaultReadIsOut } from '../../../fakes/addressPick'
 
 const points = { ID: 6201, Title: '积分兑换·大米', SalePrice: 19.9, Price: 39, IsSales: true, IsShop: true }
 let bought: Record<string, any>[]
@@ -129,17 +130,7 @@ describe('points order page', () => {
 
   it('the order page: an address picked while the read after a deletion is out stays chosen when that read answers', async () => {
     const p = await open()
-    p.vm.chooseAddr()
-    const held = fakeUni.hold()
-    store.commit('setAddr', {})
-    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
-    await flush()
-    store.commit('setAddr', { ...addresses[0] })
-    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
-    await flush()
-    expect(held.length).toBeGreaterThan(0)
-    for (const r of held) r.success({ statusCode: 200, data: { IsSuccess: true, Msg: '', Data: addresses } })
-    await flush(20)
+    await pickWhileDefaultReadIsOut(p.vm, addresses[0], addresses)
     expect(p.vm.addersInfo).toMatchObject({ UserName: '李明' })
   })
 

@@ -5,6 +5,7 @@ import NeworderDetail from '@/pages/Mine/IndexPage/NeworderDetail.vue'
 import SecondSale from '@/pages/Mine/components/secondSale.vue'
 import { store } from '@/store'
 import { answer, requestsTo, toasts, session, text } from '../messages/helpers'
+import { pickWhileDefaultReadIsOut } from '../../../fakes/addressPick'
 
 const d = (ms: number) => `/Date(${ms})/`
 const holding = (over: Record<string, unknown> = {}) => ({
@@ -146,17 +147,7 @@ describe('pick-up dialog', () => {
   it('the pick-up sheet: an address picked while the read after a deletion is out stays chosen when that read answers', async () => {
     const p = await openDialog()
     const sheet = dialog(p).vm as any
-    sheet.chooseAddr()
-    const held = fakeUni.hold()
-    store.commit('setAddr', {})
-    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
-    await flush()
-    store.commit('setAddr', { ...addresses[0] })
-    store.commit('setIsChangeUseAddr', !store.state.isChangeUseAddr)
-    await flush()
-    expect(held.length).toBeGreaterThan(0)
-    for (const r of held) r.success({ statusCode: 200, data: { IsSuccess: true, Msg: '', Data: addresses } })
-    await flush(20)
+    await pickWhileDefaultReadIsOut(sheet, addresses[0], addresses)
     expect(sheet.addersInfo).toMatchObject({ UserName: '李明' })
   })
 
