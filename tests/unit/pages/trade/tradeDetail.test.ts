@@ -76,14 +76,15 @@ describe('trade detail: load', () => {
   })
 
   it.each([
-    [{ IsSuccess: false, Msg: '订单不存在' }],
-    [{ IsSuccess: true, Data: null }],
-    [{ fail: 'request:fail' }],
-  ])('a failed load (%j) shows no record and no message, and pull-down tries again', async (reply) => {
+    [{ IsSuccess: false, Msg: '订单不存在' }, '加载失败，请稍后重试'],
+    [{ IsSuccess: true, Data: null }, '~暂无订单信息~'],
+    [{ fail: 'request:fail' }, '加载失败，请稍后重试'],
+  ])('a failed load (%j) shows no record and no toast ("%s": not "no order" when nothing was said), and pull-down tries again', async (reply, shown) => {
     answer({ 'ScoreList/60004': reply as any })
     const p = await open()
     expect(p.wrapper.find('.td__title').exists()).toBe(false)
     expect(toasts()).toEqual([])
+    expect(p.wrapper.find('.no-content').text()).toContain(shown)
     answer({ 'ScoreList/60004': () => ({ IsSuccess: true, Data: { ScoresList: record() } }) })
     await p.pullDown()
     expect(p.wrapper.find('.td__title').text()).toBe('新疆若羌灰枣 1kg')
