@@ -54,6 +54,25 @@ describe('group-buy holding detail', () => {
     expect(text(p.wrapper)).not.toContain('收货人')
   })
 
+  it('after a sign-for, "确认签收" sends nothing more while the reload is out', async () => {
+    const p = await mountPage(GroupBuyDetail)
+    await p.load({ pageId: '31003' })
+    const held: any[] = []
+    const signed = { statusCode: 200, data: { IsSuccess: true, Msg: '签收成功' } }
+    fakeUni.respond((req) => (String(req.url).includes('qrsh') ? signed : (held.push(req), undefined)))
+    const done = p.vm.overInput('001234')
+    await flush(10)
+    expect(held).toHaveLength(1)
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    expect(p.vm.inputPassWord).toBe(false)
+    await p.vm.overInput('001234')
+    expect(fakeUni.requests.filter((r) => String(r.url).includes('qrsh'))).toHaveLength(1)
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Data: { DDShop: { ...record, SendState: 3 }, UserAddress: null } } })
+    await done
+    await flush(10)
+    expect(p.wrapper.find('.bar__btn').exists()).toBe(false)
+  })
+
   it('shows a refusal and does not reload', async () => {
     const p = await mountPage(GroupBuyDetail)
     await p.load({ pageId: '31003' })
