@@ -99,6 +99,7 @@ export const repeatableReads: ReadonlySet<string> = new Set(
     mystore: 'CouponsList storecouponslist couponsdetail getstore mystore mystorelist storexxjl storexxje mymember mymsglist storemessagesort storelistbysort storexfxq getsyylist getshoptxlist getyccashout mynewmemberdetail myxfdaydetail cashoutnum',
     newlogin: 'getstore',
     hongbao: 'gethb',
+    hb: 'newscstore',
     getewm: 'getewm getwxacodestore',
     useradress: 'getuseradressbyid',
     update: 'isnewwgt',

@@ -227,6 +227,7 @@ describe('repeating a request', () => {
     ['a classic read that timed out', () => client.get('news/listnosort', {}), timeout, 3, [G('timeout'), null]],
     ['a REST read answered 500', () => client.get('Shops/GeSalesShopsByPage', { baseUrlIndex: 1 }), status(500), 3, [G('status'), null]],
     ['a REST read by id answered 500', () => client.get('DDShops/77', { baseUrlIndex: 1 }), status(500), 3, [G('status'), null]],
+    ['a poster read that timed out', () => client.get('hb/newscstore', { userid: 1 }), timeout, 3, [G('timeout'), null]],
     ['the login answered 500: on to API host 4', () => client.post('users/zschybyh5', { isNew: true, baseUrlIndex: 1 }), status(500), 2, [null, null]],
     // writes that may have landed are sent once
     ['a registration (the login path with an SMS code) answered 500', () => client.post('users/zschybyh5', { isNew: true, baseUrlIndex: 1, phone: 13912345678, pwd: 'x', yzm: 678 }), status(500), 1, [null, null]],
