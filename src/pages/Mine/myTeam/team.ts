@@ -1,10 +1,12 @@
 // The agent's customer pages: the phone mask and the customer-list rules they share.
-import { defineComponent } from 'vue'
+import { defineComponent, markRaw } from 'vue'
 import { sessionPending, sessionReadyFor, sessionSettled } from '@/store/launch'
 
 export { sessionPending, sessionReadyFor }
 import { pageCame, endLoading, loadPage, reachBottom, restart } from '@/common/pagedList'
-import { formatAmount } from '@/common/format'
+import { beTime_, formatAmount } from '@/common/format'
+import logo from '@/static/logo.png'
+import { cssUrl } from '@/components/home/cards'
 import type { ResultPair } from '@/types/service'
 
 /** A member of a user's team, as `Users/GeTeamUsers` lists it. */
@@ -41,6 +43,86 @@ export function shown(value: unknown): string {
   if (value === null || value === undefined) return ''
   if (typeof value === 'object') return ''
   return String(value)
+}
+
+/** The picture of a member without one of its own (or whose own does not load). */
+export const FACE_FALLBACK: string = logo
+
+/** What a member row draws, worked out once when its page arrives rather than at every render. */
+export interface MemberView {
+  face: string
+  nick: string
+  phone: string
+  joined: string
+  score: string
+  remark: string
+}
+
+export function memberView(m: Partial<TeamMember>): MemberView {
+  const f = m.FaceURL
+  const s = m.XiaoFeiScore
+  const r = m.WXFromUserName
+  return {
+    face: typeof f === 'string' && f ? f : FACE_FALLBACK,
+    nick: shown(m.Nick) || '未设置昵称',
+    phone: isPhone(shown(m.Phone)),
+    joined: beTime_(m.AddDate),
+    score: typeof s === 'number' || (typeof s === 'string' && s !== '') ? String(s) : '0',
+    remark: typeof r === 'string' ? r : '',
+  }
+}
+
+/** A restriction as a handling row shows it: its state, and the button that turns it over. */
+export interface RestrictionView {
+  state: string
+  stateClass: string
+  button: string
+  buttonClass: string
+}
+
+function restrictionView(on: unknown, what: '购买' | '出售'): RestrictionView {
+  return on
+    ? { state: '已限制' + what, stateClass: 'is-red', button: '取消限制' + what, buttonClass: 'handle__btn--green' }
+    : { state: '未限制' + what, stateClass: 'is-green', button: '进行限制' + what, buttonClass: 'handle__btn--red' }
+}
+
+export interface HandleView extends MemberView {
+  buy: RestrictionView
+  sale: RestrictionView
+}
+
+/** A handling row: the member, and whether buying (`IsVIP`) and selling (`IsFGS`) are restricted. */
+export function handleView(m: Partial<TeamMember>): HandleView {
+  return { ...memberView(m), buy: restrictionView(m.IsVIP, '购买'), sale: restrictionView(m.IsFGS, '出售') }
+}
+
+/** A row of the team-management list: a member, or an application still to approve. */
+export interface ApplicantView {
+  /** CSS background of the picture */
+  face: string
+  nick: string
+  state: string
+  stateClass: string
+  phone: string
+  joined: string
+}
+
+/** `row` as `markMember` left it (`state` false for an application). */
+export function applicantView(row: Record<string, any>): ApplicantView {
+  const m = memberView(row)
+  return {
+    face: cssUrl(typeof row.FaceURL === 'string' && row.FaceURL ? row.FaceURL : FACE_FALLBACK),
+    nick: m.nick,
+    state: row.state ? '已成为' : '待申请,左滑同意',
+    stateClass: row.state ? 'is-green' : 'is-red',
+    phone: m.phone,
+    joined: m.joined,
+  }
+}
+
+/** A row with its drawn texts under `view`; the view is raw, since it is replaced whole, never edited. */
+export function withView<R extends Record<string, any>, V extends object>(row: R, view: (r: R) => V): R & { view: V } {
+  return { ...row, view: markRaw(view(row)) }
 }
 
 /** Money text of an amount the service sends (99.9 → "99.90"); a non-number shows "0.00". */

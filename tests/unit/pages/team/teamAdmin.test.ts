@@ -41,6 +41,46 @@ describe('member handling', () => {
     expect(t).toContain('转账锁定：无状态说明，需与客户沟通')
   })
 
+  it.each([
+    [{ IsVIP: false, IsFGS: true }, [['未限制购买', 'is-green'], ['已限制出售', 'is-red']], ['handle__btn--red', 'handle__btn--green']],
+    [{ IsVIP: true, IsFGS: false }, [['已限制购买', 'is-red'], ['未限制出售', 'is-green']], ['handle__btn--green', 'handle__btn--red']],
+  ])('a row restricted as %j shows each state in its colour and the button that turns it over', async (flags, states, buttons) => {
+    const p = await open({ 'Users/GeTeamUsers': { IsSuccess: true, Data: [{ ...member, ...flags }] } })
+    const lines = p.wrapper.findAll('.handle__line').slice(0, 2)
+    expect(lines.map((l) => { const s = l.find('span'); return [s.text(), s.classes()[0]] })).toEqual(states)
+    expect(lines.map((l) => l.find('.handle__btn').classes().find((c) => c !== 'handle__btn'))).toEqual(buttons)
+    expect(lines.map((l) => l.find('.handle__btn').text())).toEqual([flags.IsVIP ? '取消限制购买' : '进行限制购买', flags.IsFGS ? '取消限制出售' : '进行限制出售'])
+  })
+
+  it('each tap of a row works on that row', async () => {
+    const other = { ...member, ID: 3006, Nick: '远山', Phone: '13900000006' }
+    const p = await open({
+      'Users/GeTeamUsers': { IsSuccess: true, Data: [member, other] },
+      'ddshops/CountUserTodayDDNum': { IsSuccess: true, total: 1, totalje: 2 },
+      'ddshops/UserBeforDDIsLock': { IsSuccess: true, Msg: '未锁定' },
+    })
+    const row = p.wrapper.findAll('.handle')[1]
+    const tap = async (sel: string, nth = 0) => {
+      await row.findAll(sel)[nth].trigger('tap')
+      await flush()
+    }
+    modalAnswers(false, false, false)
+    await tap('.handle__see')
+    expect(sentTo('ddshops/CountUserTodayDDNum')[0].fields.userid).toBe('3006')
+    await tap('.handle__btn', 0)
+    expect(modals().at(-1)!.content).toBe('您确定限制购买昵称为：远山,电话号为：13900000006的用户吗')
+    await tap('.handle__btn', 1)
+    expect(modals().at(-1)!.content).toBe('您确定取消限制出售昵称为：远山,电话号为：13900000006的用户吗')
+    await tap('.handle__btn', 2)
+    expect(modals().at(-1)!.content).toContain('转账状态')
+    await tap('.handle__btn--line')
+    expect(sentTo('ddshops/UserBeforDDIsLock')[0].fields.userid).toBe('3006')
+    vi.mocked(showActionSheet).mockResolvedValueOnce(0)
+    await tap('.handle__grey .handle__btn--blue')
+    expect(vi.mocked(showActionSheet)).toHaveBeenCalledTimes(1)
+    expect(p.vm.pendingRow.ID).toBe(3006)
+  })
+
   it('"查看" asks by the row id and shows the count as sent and the amount as money', async () => {
     const p = await open({ 'ddshops/CountUserTodayDDNum': { IsSuccess: true, total: 3, totalje: 59.7 } })
     await p.vm.seeDetail(p.vm.MyTeamList[0])
@@ -163,6 +203,17 @@ describe('member management', () => {
     expect(p.vm.MyTeamList.map((r: any) => r.state)).toEqual([true, false])
     expect(text(p.wrapper)).toContain('139*****001')
     expect(text(p.wrapper)).toContain('已成为')
+  })
+
+  it('the swipe action of a row opens the approval of that row', async () => {
+    answer({ 'menber/myteam': { IsSuccess: true, Data: [{ ID: 1, Nick: '甲', Phone: '13900000001' }, { ID: 2, Nick: '乙', Phone: '13900000002', IsApply: true }] } })
+    const p = await mountPage(MemberManagement)
+    await p.load()
+    expect(p.wrapper.findAll('.mm__state').map((s) => [s.text(), s.classes().filter((c) => c !== 'mm__state')])).toEqual([['已成为', ['is-green']], ['待申请,左滑同意', ['is-red']]])
+    await p.wrapper.findAll('uni-swipe-action-item')[1].trigger('click')
+    expect(p.vm.showPop).toBe(true)
+    expect(p.vm.curryInfo.index).toBe(1)
+    expect(text(p.wrapper)).toContain('用户昵称:乙')
   })
 
   it('an approval reaches no row on the device alone', async () => {

@@ -135,6 +135,30 @@ describe('customer list', () => {
   })
 })
 
+describe('member row', () => {
+  it('a picture that does not load gives way to the logo, once', async () => {
+    answer({ 'Users/GeTeamUsers': { IsSuccess: true, Data: [member(5, { FaceURL: 'http://pic/broken.jpg' }), member(6)] } })
+    const p = await mountPage(TeamList)
+    await p.load()
+    const [face, none] = p.wrapper.findAll('.member__face')
+    const logo = none.attributes('src')
+    expect(logo).toBeTruthy()
+    expect(face.attributes('src')).toBe('http://pic/broken.jpg')
+    await face.trigger('error')
+    expect(face.attributes('src')).toBe(logo)
+    await face.trigger('error')
+    expect(face.attributes('src')).toBe(logo)
+  })
+
+  it('the swipe action of a row asks the remark of that row', async () => {
+    answer({ 'Users/GeTeamUsers': { IsSuccess: true, Data: [member(5), member(6)] } })
+    const p = await mountPage(TeamList)
+    await p.load()
+    await p.wrapper.findAll('uni-swipe-action-item')[1].trigger('click')
+    expect([p.vm.showPopup, p.vm.remarkWho, p.vm.remarkIndex]).toEqual([true, '会员6（139*****006）', 1])
+  })
+})
+
 describe('remark', () => {
   async function remarked(reply: unknown, remark: string, reload?: unknown[]) {
     let list: unknown[] = [member(5, { WXFromUserName: '旧备注' }), member(6)]
