@@ -23,9 +23,15 @@ export async function launch(): Promise<Browser> {
   })
 }
 
-/** A phone-sized context (390 × 844, touch) with storage seeded before the app starts. */
-export async function phoneContext(browser: Browser, storage: Record<string, unknown> = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+/** A phone's browser as it names itself: some kit components tell touch from mouse by the name alone. */
+export const PHONE_USER_AGENT = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
+
+/**
+ * A phone-sized context (390 × 844, touch) with storage seeded before the app starts; `userAgent` for
+ * a test whose gesture needs the page to know it is on a phone.
+ */
+export async function phoneContext(browser: Browser, storage: Record<string, unknown> = {}, userAgent?: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...(userAgent ? { userAgent } : {}) })
   await context.addInitScript((entries: Record<string, unknown>) => {
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, navigate, typePassword } from './lib'
+import { launch, phoneContext, PHONE_USER_AGENT, open, shot, control, demoUser, expectNoRawText, navigate, typePassword } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -12,7 +12,8 @@ beforeEach(async () => {
 })
 
 async function session(route: string, user: Record<string, unknown> = demoUser): Promise<Page> {
-  const ctx = await phoneContext(browser, { isFirstUserApp: '1', userInfo: user })
+  // the rows' swipe reads a finger's drag only on a phone's browser
+  const ctx = await phoneContext(browser, { isFirstUserApp: '1', userInfo: user }, PHONE_USER_AGENT)
   const page = await ctx.newPage()
   await open(page, route)
   await page.waitForTimeout(600)
@@ -92,6 +93,9 @@ describe('agent centre', () => {
     await page.locator('.team-search__btn').tap()
     await expect.poll(() => page.locator('.member').count()).toBe(1)
     await swipeLeft(page, '.member')
+    // the drag has opened the row: its action lies inside the screen, not past its right edge
+    const action = (await page.getByText('备注', { exact: true }).first().boundingBox())!
+    expect(action.x + action.width).toBeLessThanOrEqual(page.viewportSize()!.width + 1)
     await page.getByText('备注', { exact: true }).first().tap()
     await expect.poll(() => page.locator('.remark').isVisible()).toBe(true)
     expect(await page.locator('.remark__who').innerText()).toContain('果园小李')
