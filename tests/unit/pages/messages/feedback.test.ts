@@ -98,19 +98,22 @@ describe('feedback submission', () => {
     expect(fakeUni.callsOf('hideLoading').length).toBeGreaterThanOrEqual(2)
   })
 
-  it.each([
-    [9, 7, 2],
-    [9, 0, 9],
-    [3, 3, null],
-    [0, 0, null],
-  ])('with maximum %i and %i chosen the picker is asked for %s', async (max, chosen, asked) => {
+  it.each<[unknown, number, number | null, number]>([
+    [9, 7, 2, 9],
+    [9, 0, 9, 9],
+    [3, 3, null, 3],
+    [0, 0, null, 0],
+    // an empty or null setting is none: the built-in 9
+    ['', 0, 9, 9],
+    [null, 0, 9, 9],
+  ])('with maximum %j and %i chosen the picker is asked for %s', async (max, chosen, asked, shown) => {
     store.commit('setsystemInfoMap', { ...store.state.systemInfoMap, system_LiuYanUpLoadImageNum: max })
     const p = await open()
     p.vm.picurl = Array.from({ length: chosen }, (_, i) => `tmp/${i}.png`)
     await p.wrapper.find('.add-tile').trigger('tap')
     const calls = fakeUni.callsOf('chooseImage')
     expect(calls.length ? calls[0].count : null).toBe(asked)
-    expect(p.wrapper.text()).toContain(`上传附件（非必传，最多${max}张）:`)
+    expect(p.wrapper.text()).toContain(`上传附件（非必传，最多${shown}张）:`)
   })
 
   it('deletes a picture only when confirmed', async () => {
