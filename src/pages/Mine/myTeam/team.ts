@@ -4,7 +4,7 @@ import { sessionPending, sessionReadyFor, sessionSettled } from '@/store/launch'
 
 export { sessionPending, sessionReadyFor }
 import { pageCame, endLoading, loadPage, reachBottom, restart } from '@/common/pagedList'
-import { beTime_, formatAmount } from '@/common/format'
+import { beTime, beTime_, formatAmount } from '@/common/format'
 import logo from '@/static/logo.png'
 import { cssUrl } from '@/components/home/cards'
 import type { ResultPair } from '@/types/service'
@@ -328,6 +328,94 @@ const AGREE_ACTION = [{ text: '同意申请', style: { backgroundColor: '#19be6b
 export function markMember(row: Record<string, any>) {
   const pending = row.IsApply === true
   return { ...row, state: !pending, IsOpen: pending, options: pending ? AGREE_ACTION : [] }
+}
+
+/** A row of the agent list (after the page marked the parent and masked the phones). */
+export interface BranchView {
+  /** the user's parent already */
+  mine: boolean
+  nick: string
+  phone: string
+  /** the branch name, empty for none */
+  branch: string
+}
+
+export function branchView(row: Record<string, any>): BranchView {
+  return { mine: !!row.isDD, nick: shown(row.Nick) || '未设置昵称', phone: shown(row.Phone), branch: shown(row.FGSName) }
+}
+
+/** A holding of a customer (after `stateInfo`): state tag, time, title, user, count, prices. */
+export interface StockView {
+  tag: string
+  tagClass: string
+  time: string
+  title: string
+  user: string
+  /** empty for a voucher, which has no count */
+  count: string
+  no: string
+  /** empty when the holding is not a points sale */
+  points: string
+  price: string
+}
+
+export function stockView(row: Record<string, any>): StockView {
+  return {
+    tag: shown(row.stateText),
+    tagClass: 'ku__tag--' + tagColor(row.stateColor),
+    time: row.IsShop && row.IsSend ? '发货时间：' + beTime(row.SendDate) : '购买时间：' + beTime(row.AddDate),
+    title: shown(row.Title),
+    user: '用户：' + shown(row.UserName),
+    count: row.IsShop ? '购买数量：' + shown(row.Num) + '份' : '',
+    no: '订单编号：' + shown(row.DDNO),
+    points: row.IsSales ? '积分价格 ：' + pointsPrice(row.ShopPrice, row.Num) : '',
+    price: '价格:￥ ' + money(row.Price),
+  }
+}
+
+/** A customer's withdrawal: its state, time, user, phone, amount and card. */
+export interface WithdrawalView {
+  state: string
+  stateClass: string
+  time: string
+  user: string
+  phone: string
+  amount: string
+  bank: string
+}
+
+export function withdrawalView(row: Record<string, any>): WithdrawalView {
+  const s = withdrawalStatus(row.Sort)
+  return {
+    state: s.text,
+    stateClass: 'tx__state--' + s.color,
+    time: '时间:' + beTime(row.AddDate),
+    user: '用户：' + shown(row.TargetName),
+    phone: '电话：' + shown(row.Phone),
+    amount: '数量：￥ ' + money(row.Score),
+    bank: shown(row.BankNo) + ' - ' + shown(row.BankName) + ' - ' + shown(row.arg1),
+  }
+}
+
+/** A purchase of the day: buyer, price, whether and when it was paid. */
+export interface SaleView {
+  buyer: string
+  price: string
+  paid: boolean
+  ordered: string
+  /** empty while unpaid */
+  paidAt: string
+}
+
+export function saleView(row: Record<string, any>): SaleView {
+  const paid = row.IsFK === true
+  return {
+    buyer: '购买人：' + shown(row.UserNick) + ';',
+    price: money(row.CurrentPrice),
+    paid,
+    ordered: '下单时间：' + beTime(row.AddDate),
+    paidAt: paid ? '付款时间：' + beTime(row.FKDate) : '',
+  }
 }
 
 /**

@@ -262,6 +262,23 @@ describe('branch list', () => {
     expect(p.vm.list[0].isDD).toBe(true)
     expect(toasts().at(-1)).toBe('已成为亲密用户')
   })
+  it('the parent row has no button, and the button of another row asks about that row', async () => {
+    session({ ...demo, ParentID: 3200 })
+    answer({ 'Users/GetDaiLiList': { IsSuccess: true, Data: [{ ID: 3100, Nick: '西区', Phone: '13700000100' }, { ID: 3200, Nick: '东湖', Phone: '13700000200', FGSName: '东湖分店' }, { ID: 3300, Phone: '13700000300' }] } })
+    const p = await mountPage(DaiLiList)
+    await p.load()
+    const rows = p.wrapper.findAll('.dl')
+    expect(rows.map((r) => [r.find('.dl__nick').text(), r.find('.dl__phone').text(), r.find('.dl__fgs').exists() ? r.find('.dl__fgs').text() : null, r.find('.dl__btn').exists()])).toEqual([
+      ['西区', '137****0100', null, true],
+      ['东湖', '13700000200', '东湖分店', false],
+      ['未设置昵称', '137****0300', null, true],
+    ])
+    expect(rows[1].find('.dl__mine-text').text()).toBe('已是亲密用户')
+    modalAnswers(false)
+    await rows[2].find('.dl__btn').trigger('tap')
+    await flush()
+    expect(modals().at(-1)!.content).toBe('确定成为：-137****0300的亲密用户吗？')
+  })
   it('a reload from the top empties the list first, so a failed reload after a change shows no stale parent', async () => {
     session({ ...demo, ParentID: 3200 })
     let listUp = true

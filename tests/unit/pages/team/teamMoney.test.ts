@@ -150,6 +150,15 @@ describe('team withdrawals', () => {
     expect(text(p.wrapper)).not.toContain('撤回未开放')
   })
 
+  it('the recall button of a row asks about that row', async () => {
+    const p = await open(settings(1))
+    modalAnswers(false)
+    await p.wrapper.findAll('.tx')[1].find('.tx__btn').trigger('tap')
+    await flush()
+    expect(modals().at(-1)!.content).toContain('提现银行卡账号:6217002;持卡人姓名:李四')
+    expect(p.vm.showKeyboard).toBe(false)
+  })
+
   it('confirms with the card details, then takes out only the first row of that id', async () => {
     const p = await open(settings(1))
     modalAnswers(true)
