@@ -6,10 +6,16 @@ import { seedCatalogue } from '../catalogueData'
 let data = seedCatalogue()
 /** Coupons claimed: user id → coupon ids. */
 let claimed = new Map<number, Set<number>>()
+/** What the claims put in the users' clipped coupons, which pay-at-store offers. */
+let clips: Array<Record<string, unknown>> = []
 onReset(() => {
   data = seedCatalogue()
   claimed = new Map()
+  clips = []
 })
+
+/** The clipped coupons that claims on the store pages made. */
+export const claimedCoupons = () => clips
 
 function pageOf<T>(rows: T[], input: Record<string, any>): T[] {
   const page = Math.max(1, Number(input.page) || 1)
@@ -53,6 +59,7 @@ route('yhq/lqyhq', ({ input }) => {
   if (mine.has(id)) return fail('您已领取过该优惠券')
   mine.add(id)
   claimed.set(u.ID, mine)
+  clips.push({ CCouponsID: 7201 + clips.length, UserID: u.ID, StoreID: c.StoreID, CouponsSort: c.CouponsSort, Num1: c.Num1, Num2: c.Num2, IsLock: 0, BDate: c.BDate, EDate: c.EDate })
   return ok(null, { Msg: '领取成功' })
 })
 

@@ -10,6 +10,7 @@ import { paymentOrders } from './services'
 import { publishedLog } from '../pubsub'
 import { addHolding, holdingsOf } from './holdings'
 import { detailDb, recordPurchase, joinGroup } from './detail'
+import { claimedCoupons } from './catalogue'
 
 interface CheckoutProduct {
   ID: number
@@ -253,7 +254,8 @@ route('Shops/gmjlqsp', ({ input }) => {
   u.Score = (centsOf(u.Score) - cost) / 100
   row.State = 4
   const p = product(row.ShopID) || ({ ID: row.ShopID, StoreID: row.StoreID, Title: row.Title, SalePrice: row.SalePrice, Price: row.Price, RestNum: 0, PicURL: row.PicURL } as CheckoutProduct)
-  addHolding(holdingOf(p, u, row.Num, { Info: String(input.info ?? '') }))
+  // a listing of the zone is a plain holding, whatever group-buy the product behind it runs
+  addHolding(holdingOf(p, u, row.Num, { Info: String(input.info ?? ''), IsPG: false, PGSort: 100 }))
   return ok(null, { Msg: '购买成功' })
 }, 'rest')
 
@@ -283,11 +285,14 @@ route('shops/gmspshardshopbyopenidandddid', ({ input }) => {
   return ok(null, { Msg: '购买成功，请在拼团订单中查看' })
 }, 'rest')
 
+/** The seeded clipped coupons and those claimed on the store pages since. */
+const clippedCoupons = () => [...t.coupons, ...claimedCoupons()]
+
 /** The coupons a user clipped. */
 route('mymember/MyClipCoupons', ({ input }) => {
   const uid = Number(input.userid)
   const sid = Number(input.storeid)
-  const rows = t.coupons.filter((c) => c.UserID === uid && (!sid || Number(input.isall) === 1 || c.StoreID === sid) && c.CouponsSort === Number(input.CouponsSort))
+  const rows = clippedCoupons().filter((c) => c.UserID === uid && (!sid || Number(input.isall) === 1 || c.StoreID === sid) && c.CouponsSort === Number(input.CouponsSort))
   return ok(rows)
 }, 'classic')
 
@@ -308,7 +313,7 @@ route('scores/js', ({ input }) => {
   if (!Number.isFinite(pay) || pay < 0) return fail('金额有误')
   const cid = Number(input.CCouponsID)
   if (cid) {
-    const c = t.coupons.find((x) => x.CCouponsID === cid && x.UserID === u.ID)
+    const c = clippedCoupons().find((x) => x.CCouponsID === cid && x.UserID === u.ID)
     if (!c || c.IsLock !== 0 || Number(c.StoreID) !== Number(input.storeid)) return fail('优惠券不可用')
     if (centsOf(pay) !== Math.max(0, centsOf(input.num) - centsOf(c.Num2))) return fail('金额有误')
     c.IsLock = 1
