@@ -58,6 +58,19 @@ async function listSettled(page: Page) {
   await page.waitForFunction(() => Array.from(document.querySelectorAll('.lc')).every((e) => (e as HTMLElement).offsetHeight === 0), null, { timeout: 3000 })
 }
 
+/** A row of a paged list, scrolled to page by page as the user would; its card once on screen. */
+async function scrollToCard(page: Page, text: string) {
+  const row = page.locator('.card').filter({ hasText: text })
+  await page.locator('.card').first().waitFor({ timeout: 8000 })
+  for (let i = 0; i < 8 && !(await row.count()); i++) {
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await page.waitForTimeout(800)
+  }
+  await listSettled(page)
+  await row.scrollIntoViewIfNeeded()
+  return row
+}
+
 describe('checkout of a points product', () => {
   it('confirms with an address from the book, pays in points and opens the bought goods', async () => {
     const page = await session('pages/Index/mine')
@@ -147,10 +160,20 @@ describe('checkout of a group-buy product', () => {
     const notices = (await control.published()).filter((m) => m.channel === 'UserStatusCode')
     expect(notices).toHaveLength(1)
     expect((await control.funds(1001))!.Score).toBeCloseTo(1288.5 - 199.8, 2)
-    expect((await control.holdings(1001))[0]).toMatchObject({ ShopID: 5201, Num: 2 })
+    const [held] = await control.holdings(1001)
+    expect(held).toMatchObject({ ShopID: 5201, Num: 2 })
 
     await page.locator('.btn', { hasText: '查看订单' }).tap()
     await expect.poll(() => page.url(), { timeout: 8000 }).toContain('pages/Mine/Person/pingtuan/index')
+    const row = await scrollToCard(page, held.DDNO)
+    const card = await row.innerText()
+    expect(card).toContain('阳澄湖大闸蟹礼券 8只装')
+    expect(card).toContain('购买数量：2份')
+    await expectNoRawText(page)
+    await shot(page, 'checkout-groupbuy-orders')
+    // the list replaced the success page: back does not return to it
+    await page.goBack()
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('pages/Index/mine')
     await watcher.context().close()
     await page.context().close()
   })
@@ -349,6 +372,46 @@ describe('pay at a store', () => {
   })
 })
 
+describe('a coupon claimed on the store page', () => {
+  it('is offered and taken off the amount when the user pays at that store', async () => {
+    // a buyer with no clipped coupons, so the one offered is the one claimed
+    const page = await session('pages/ShopDetail/newShopDetail/shopDetail?StoreID=301', { ...demoUser, ID: 1002, OpenID: 'open-1002', Nick: '老买家', Phone: '13800000002' })
+    await page.locator('.store-head__name', { hasText: '江南特产行' }).waitFor({ timeout: 10000 })
+    await page.getByText('推广优惠券', { exact: true }).tap()
+    const coupon = page.locator('.coupon').filter({ hasText: '到店付' }).filter({ hasText: '满0元可用' })
+    await coupon.waitFor({ timeout: 10000 })
+    expect(await coupon.locator('.coupon__num').innerText()).toBe('10')
+    await coupon.scrollIntoViewIfNeeded()
+    await coupon.locator('.coupon__btn').tap()
+    const told = page.locator('.uni-toast, .uni-sample-toast', { hasText: '领券成功!' }).first()
+    await told.waitFor({ state: 'visible', timeout: 5000 })
+    await told.waitFor({ state: 'hidden', timeout: 5000 })
+
+    await page.getByText('单品特惠', { exact: true }).tap()
+    await page.locator('.uni-fab__circle').first().tap()
+    await page.locator('.uni-fab__item', { hasText: '付款' }).first().tap()
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('shopDetail/pay?StoreID=301')
+    await expect.poll(() => bodyText(page), { timeout: 8000 }).toContain('现有积分：')
+    expect(await page.locator('.head__name').innerText()).toBe('江南特产行')
+    await page.locator('.head__input input').fill('50')
+    await expect.poll(() => page.locator('.row__pay').innerText()).toBe('共40.00')
+    expect(await page.locator('.row__coupon').innerText()).toBe('满0减10')
+    expect(await bodyText(page)).toContain('共80.00')
+    await expectNoRawText(page)
+    await shot(page, 'pay-at-store-claimed-coupon')
+
+    await page.locator('.btn', { hasText: '确 认 支 付' }).tap()
+    await typePassword(page)
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('shopDetail/paySuccess')
+    await expect.poll(() => bodyText(page)).toContain('Norvale祝您购物愉快')
+    const js = (await control.log()).filter((r) => r.path === 'scores/js')
+    expect(js).toHaveLength(1)
+    expect(js[0].input).toMatchObject({ sjnum: '40', num: '50', CCouponsID: '7201', storeid: '301' })
+    expect((await control.funds(1002))!.XiaoFeiScore).toBe(40)
+    await page.context().close()
+  })
+})
+
 describe('pay at a store by a scanned code', () => {
   it('reads the store code from the scanned address and shows that store', async () => {
     const q = encodeURIComponent('https://norvale.example/pay?ewmid=15')
@@ -462,10 +525,26 @@ describe('a bargain-zone holding', () => {
     await page.locator('.pp__btn').tap()
     await typePassword(page)
     await expect.poll(() => page.url(), { timeout: 8000 }).toContain('paySuccess?ddType=jf')
+    await expect.poll(() => page.locator('.hero__title').innerText()).toMatch(/^支付\s*成功$/)
+    expect(await page.locator('.hero__wish').innerText()).toBe('Norvale祝您购物愉快')
     const buy = (await control.log()).find((r) => /Shops\/gmjlqsp/.test(r.path))!
     expect(buy.input).toMatchObject({ userid: 1001, ddShopID: 8000, banksort: 0, addressid: 3, pwd: '***' })
     expect((await control.funds(1001))!.Score).toBeCloseTo(1288.5 - 129.6, 2)
     await expect.poll(async () => (await control.published()).length, { timeout: 5000 }).toBe(1)
+    await expectNoRawText(page)
+    await shot(page, 'checkout-bargain-success')
+
+    // "jf" names the bought goods, where the holding is the newest row
+    const [held] = await control.holdings(1001)
+    await page.locator('.btn', { hasText: '查看订单' }).tap()
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('BoughtPackage/newBoughtPackagePage')
+    const row = page.locator('.card').first()
+    await expect.poll(() => row.innerText(), { timeout: 8000 }).toContain(held.DDNO)
+    expect(await row.innerText()).toContain(held.Title)
+    expect(await row.innerText()).toContain('购买数量：1份')
+    await listSettled(page)
+    await expectNoRawText(page)
+    await shot(page, 'checkout-bargain-bought-goods')
     await page.context().close()
   })
 })

@@ -379,5 +379,14 @@ describe('agency, group join and invitation', () => {
     await page.waitForTimeout(500)
     await expectNoRawText(page)
     await shot(page, 'team-share')
+
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.locator('.share__copy').tap()
+    await page.locator('.uni-toast, .uni-sample-toast', { hasText: '复制成功' }).first().waitFor({ state: 'visible', timeout: 5000 })
+    // past the toast's fade-in
+    await page.waitForTimeout(300)
+    await shot(page, 'team-share-copied')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('1001')
+    await page.context().close()
   })
 })
