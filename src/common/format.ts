@@ -33,6 +33,16 @@ export function failureText(msg: unknown, fallback: string): string {
   return /成功/.test(msg) && !/(未|不|没)成功/.test(msg) ? fallback : msg
 }
 
+/**
+ * A text as the framework's text tag shows it, for a plain element styled `white-space: pre-line`:
+ * a written-out `\n` breaks the line, `\\` is one backslash and a backslash at the end is dropped.
+ */
+export function tagText(value: unknown): string {
+  const s = textOf(value)
+  if (!s.includes('\\')) return s
+  return s.replace(/\\([\s\S]?)/g, (_, c: string) => (c === 'n' ? '\n' : c === '\\' ? '\\' : c ? '\\' + c : ''))
+}
+
 /** Text of a field that may be null, missing or a number. */
 export function textOf(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)

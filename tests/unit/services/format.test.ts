@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { picUrl, countText, oneLineAddress, formatDate, installDateFormat, formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, timeagoAt, serverDateMs } from '@/common/format'
+import { picUrl, countText, oneLineAddress, formatDate, installDateFormat, formatAmount, setHouErWei, CtoH, beTime, beTime_, timeago, timeagoAt, serverDateMs, tagText } from '@/common/format'
 import { HtmlParser, type RichTextNode } from '@/common/richText'
 
 describe('formatAmount cuts, never rounds', () => {
@@ -98,6 +98,20 @@ function walk(nodes: RichTextNode[], out: RichTextNode[] = []): RichTextNode[] {
   return out
 }
 const textOf = (nodes: RichTextNode[]) => walk(nodes).filter((n) => n.type === 'text').map((n) => n.text).join('')
+
+describe('tagText shows a text the way the framework text tag did', () => {
+  it.each<[unknown, string]>([
+    ['第一行\\n第二行', '第一行\n第二行'],
+    ['C:\\\\dir', 'C:\\dir'],
+    ['50\\%', '50\\%'],
+    ['末尾\\', '末尾'],
+    ['real\nbreak', 'real\nbreak'],
+    [null, ''],
+    [12, '12'],
+  ])('%j -> %j', (input, shown) => {
+    expect(tagText(input)).toBe(shown)
+  })
+})
 
 describe('HtmlParser on hostile HTML', () => {
   it('keeps formatting, pictures and ordinary links', () => {

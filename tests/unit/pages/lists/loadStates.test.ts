@@ -11,6 +11,8 @@ import GroupOrders from '@/pages/Mine/Person/pingtuan/index.vue'
 import Articles from '@/pages/Menu/wenZhangList.vue'
 import TeamList from '@/pages/Mine/myTeam/teamList.vue'
 import Recharges from '@/pages/Mine/pay/chongzhiJl.vue'
+import SearchResults from '@/pages/IndexPage/searchPage/searchPage.vue'
+import CategoryGoods from '@/pages/IndexPage/sortList/index.vue'
 import { store } from '@/store'
 import { modalAnswers, session } from '../messages/helpers'
 
@@ -89,5 +91,36 @@ describe('a list opened by a visitor', () => {
     expect(spinning(p)).toBe(false)
     expect(p.wrapper.text()).not.toContain('加载失败')
     expect(fakeUni.requests).toHaveLength(0)
+  })
+})
+
+describe('the rows of a list on a change of its loading flags', () => {
+  beforeEach(() => {
+    session()
+    modalAnswers(false)
+  })
+
+  const goods = [1, 2, 3].map((id) => ({ ID: id, StoreID: 3, Title: '商品' + id, Title2: '副标题', PicURL: 'p.png', PicURL1: 'p.png', SalePrice: 9.9, Price: 20, IsPG: true }))
+  const notes = [1, 2, 3].map((id) => ({ Title: '通知' + id, Content: '内容', AddDate: '/Date(1766224800000)/', PicUrl: 'p.png', IsRoute: false, RouteUrl: '' }))
+  const entries = [1, 2, 3].map((id) => ({ ID: id, Info: '余额付款', Score: 10, State: true, Sort: 0, AddDate: '/Date(1766224800000)/', RealScore: 100 }))
+  const ok = (Data: unknown[]) => ({ IsSuccess: true, Msg: '', Data, TotalCount: Data.length })
+
+  it.each([
+    ['notifications', Notifications, { msgSort: 1 }, notes, 'NotificationRow', '.title'],
+    ['withdrawals', Ledger, { type: 1 }, ok(entries), 'LedgerRow', '.lr__num'],
+    ['search results', SearchResults, { keyWord: '商品' }, ok(goods), 'ResultRow', '.result-row__title'],
+    ['category goods', CategoryGoods, { pageTitle: '茶' }, ok(goods), 'SortCard', '.sort-card__sale'],
+  ] as Array<[string, Component, Record<string, unknown>, unknown, string, string]>)('%s: a flip of the bottom spinner redraws no row', async (_n, comp, query, data, row, text) => {
+    fakeUni.respond(() => ({ statusCode: 200, data }))
+    const p = await open(comp, query)
+    const rows = p.wrapper.findAllComponents({ name: row })
+    expect(rows).toHaveLength(3)
+    expect(p.wrapper.find(text).text()).not.toBe('')
+    const drawn = rows.map((r) => r.vm.$.subTree)
+    const vm = p.vm as any
+    const flags = 'flags' in vm ? vm.flags : vm
+    flags.showBottomLoading = !flags.showBottomLoading
+    await flush()
+    rows.forEach((r, i) => expect(r.vm.$.subTree).toBe(drawn[i]))
   })
 })
