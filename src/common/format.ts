@@ -1,9 +1,12 @@
 // Display formatters: money and dates.
 import type { AddressRecord } from '@/types/records'
 
-/** A product or sum of money values without its float noise (3 × 19.9 is 59.7, 70 / 4.48 is 15.625); 0 when not finite. */
+/**
+ * A product or sum of money values without its float noise (3 × 19.9 is 59.7, 70 / 4.48 is 15.625); 0
+ * when not finite. Fifteen digits: a double holds them all, and a total of 10 billion keeps its cents.
+ */
 export function noNoise(x: number): number {
-  return Number.isFinite(x) ? Number(x.toPrecision(12)) : 0
+  return Number.isFinite(x) ? Number(x.toPrecision(15)) : 0
 }
 
 /** A number as plain decimal text (no exponent), with float noise beyond 15 significant digits removed. */

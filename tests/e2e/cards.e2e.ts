@@ -61,6 +61,26 @@ describe('card layout at phone widths', () => {
       }
     })
 
+    it(`a seven-figure price stays whole and clear of the buy pill at ${width} px`, async () => {
+      const page = await atWidth(width, '')
+      // every price of every reply made long, as a dear product's would be
+      await page.route(/\/api\//, async (r) => {
+        const res = await r.fetch()
+        const text = await res.text()
+        const long = text.replace(/"(SalePrice|Price)":\s*("?)[\d.]+\2/g, '"$1":$21234567.89$2')
+        await r.fulfill({ response: res, body: long })
+      })
+      await open(page, 'pages/Index/pingTuanIndex')
+      await page.locator('.pcard').first().waitFor({ timeout: 15000 })
+      await page.waitForTimeout(600)
+      const cards = await pillsHoldTogether(page)
+      expect(cards.length).toBeGreaterThan(0)
+      expect(cards.filter((c) => !c.inPill || !c.inCard || !c.priceFits)).toEqual([])
+      expect(await page.locator('.pcard__num').first().innerText()).toContain('1234567.89')
+      await shot(page, `cards-grid-long-price-${width}`)
+      await page.context().close()
+    })
+
     it(`resale goods cards show "销售商：" beside "采购价格：" at ${width} px`, async () => {
       const page = await atWidth(width, '')
       await page.waitForSelector('.gtabs__cell')

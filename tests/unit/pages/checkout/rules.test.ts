@@ -17,6 +17,9 @@ describe('order totals', () => {
     [10, 0.125, 1.25, '1.25'],
     [2, 9.995, 19.99, '19.99'],
     [3, 1.005, 3.015, '3.01'],
+    // a total of eleven digits before the point keeps its cents
+    [9999, 1234567.89, 12344444332.11, '12344444332.11'],
+    [3, 0.1, 0.3, '0.30'],
   ])('%i × %s is %s, shown as %s', (num, price, total, shown) => {
     expect(lineTotal([line(num, price)], 'SalePrice')).toBe(total)
     expect(money(lineTotal([line(num, price)], 'SalePrice'))).toBe(shown)
