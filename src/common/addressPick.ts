@@ -13,3 +13,17 @@ export function openAddressBook(vm: { addressPick: number; $Route: { navigateTo(
 export function isAddressPicker(vm: { addressPick?: number }): boolean {
   return !!vm.addressPick && vm.addressPick === current
 }
+
+/**
+ * Starts a read of the user's addresses for `vm` (a caller of the book): the check it returns is false
+ * once a pick has been taken or a later read started, so a late reply does not undo the newer choice.
+ */
+export function startAddressRead(vm: { addrLookup: number }): () => boolean {
+  const mine = ++vm.addrLookup
+  return () => vm.addrLookup === mine
+}
+
+/** A pick taken from the book: any read of the addresses still out is outdated. */
+export function pickTaken(vm: { addrLookup: number }): void {
+  vm.addrLookup++
+}

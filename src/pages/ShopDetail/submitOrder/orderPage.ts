@@ -1,7 +1,7 @@
 // What the order confirmation pages share: the hand-off, the default address and its pick-back,
 // the totals, the pay sheet's events and the external payment of a checkout.
 import { defineComponent } from 'vue'
-import { isAddressPicker, openAddressBook } from '@/common/addressPick'
+import { isAddressPicker, openAddressBook, pickTaken, startAddressRead } from '@/common/addressPick'
 import { addressWithLine, defaultAddressOf, externalOrderRecord, lineNum, lineTotal, publishJoinNotice, readHandoff } from '@/common/checkout'
 import { externalPay } from '@/common/pay'
 import type { CheckoutLine, PayPanelEvent } from '@/types/checkout'
@@ -80,7 +80,7 @@ export const orderPage = defineComponent({
       if (!isAddressPicker(this)) return
       const picked = addressWithLine((this.$store.state as any).addr)
       if (picked) {
-        this.addrLookup++
+        pickTaken(this)
         this.addersInfo = picked
         this.hasAdders = true
       } else void this.getAdders()
@@ -114,7 +114,7 @@ export const orderPage = defineComponent({
     /** The user's default address, for delivered goods only. */
     async getAdders() {
       if (!this.showAddress) return
-      const lookup = ++this.addrLookup
+      const current = startAddressRead(this)
       const user = (this as any).userInfo_
       let reply: unknown = null
       try {
@@ -122,7 +122,7 @@ export const orderPage = defineComponent({
       } catch {
         reply = null
       }
-      if (lookup !== this.addrLookup) return
+      if (!current()) return
       const found = defaultAddressOf(reply)
       if (found) {
         this.addersInfo = found

@@ -1,7 +1,7 @@
 // The pay sheet of the trade detail pages: the delivery address (default, or picked in the
 // address book), the one pay way from the balance, and the step to the password keyboard.
 import { defineComponent } from 'vue'
-import { isAddressPicker, openAddressBook } from '@/common/addressPick'
+import { isAddressPicker, openAddressBook, pickTaken, startAddressRead } from '@/common/addressPick'
 import { formatAmount, withAllAdders, type ChosenAddress } from '@/common/format'
 import type { AddressRecord } from '@/types/records'
 
@@ -79,7 +79,7 @@ export default defineComponent({
       if (!isAddressPicker(this)) return
       const addr = (this.$store.state as Record<string, unknown>).addr
       if (addr && typeof addr === 'object' && Object.keys(addr).length) {
-        this.addrLookup++
+        pickTaken(this)
         this.addersInfo = withAllAdders(addr as AddressRecord)
         this.hasAdders = true
       } else {
@@ -90,7 +90,7 @@ export default defineComponent({
   methods: {
     /** Chooses the default address, from the stored book or, when it is empty, from the service. */
     async getAdders() {
-      const lookup = ++this.addrLookup
+      const current = startAddressRead(this)
       const state = this.$store.state as Record<string, any>
       let list: unknown = state.addrList
       if (!Array.isArray(list) || list.length === 0) {
@@ -102,7 +102,7 @@ export default defineComponent({
           reply = null
         }
         this.$api.hidLoading_()
-        if (lookup !== this.addrLookup) return
+        if (!current()) return
         if (!reply || reply.IsSuccess !== true || !Array.isArray(reply.Data)) {
           this.isHasAdders(null)
           return
