@@ -111,7 +111,7 @@ export interface ApplicantView {
 export function applicantView(row: Record<string, any>): ApplicantView {
   const m = memberView(row)
   return {
-    face: cssUrl(typeof row.FaceURL === 'string' && row.FaceURL ? row.FaceURL : FACE_FALLBACK),
+    face: cssUrl(m.face),
     nick: m.nick,
     state: row.state ? '已成为' : '待申请,左滑同意',
     stateClass: row.state ? 'is-green' : 'is-red',
