@@ -103,6 +103,8 @@ export const productDetailPage = defineComponent({
       return !textOf(this.shopModel.SalePrice).includes('.')
     },
     showBack(): boolean {
+      // an empty page has no bottom bar: its back (home, when alone) is the only way out
+      if (!this.shopid || this.readFailed) return true
       return typeof getCurrentPages === 'function' && getCurrentPages().length > 1
     },
     showNotHaveKuCun(): boolean {

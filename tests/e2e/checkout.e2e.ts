@@ -423,6 +423,15 @@ describe('pay at a store by a scanned code', () => {
     await expectNoRawText(page)
     await page.context().close()
   })
+
+  it('a code it cannot read says so and asks for no store', async () => {
+    const q = encodeURIComponent('https://norvale.example/pay')
+    const page = await session('pages/ShopDetail/shopDetail/pay?q=' + q)
+    await page.locator('.uni-modal', { hasText: '二维码无法识别' }).waitFor({ timeout: 8000 })
+    await shot(page, 'pay-at-store-unreadable-code')
+    expect((await control.log()).some((r) => /getstore/.test(r.path))).toBe(false)
+    await page.context().close()
+  })
 })
 
 describe('a listing shared by link', () => {

@@ -118,6 +118,17 @@ describe('product detail road', () => {
     await ctx.close()
   })
 
+  it('a link whose product id was cut off, opened first: the empty page\'s back arrow leads home', async () => {
+    const ctx = await phoneContext(browser, loggedIn)
+    const page = await ctx.newPage()
+    await open(page, 'pages/ShopDetail/productDetail/productDetail?shopid=61%')
+    await page.getByText('~商品不存在或已下架~').waitFor({ timeout: 10000 })
+    await shot(page, 'detail-bad-link')
+    await page.locator('.dheader__back').tap()
+    await expect.poll(() => new URL(page.url()).hash, { timeout: 8000 }).toMatch(/^#\/(pages\/Index\/newIndex)?$/)
+    await ctx.close()
+  })
+
   it('on a share link while logged out: the prompt, the login, then the limit modal', async () => {
     const ctx = await phoneContext(browser, consent)
     const page = await ctx.newPage()

@@ -258,6 +258,16 @@ describe('pay at a store', () => {
     expect(modals()[0]).toMatchObject({ content: '二维码无效', showCancel: false })
     expect(p.vm.showIt).toBe(false)
   })
+
+  it.each(['garbage', 'https://x/pay?s=7', 'https://x/pay?ewmid=abc', 'https://x/pay?StoreID=s7&userid=42'])(
+    'a scanned code it cannot read (%s) says so, asks nothing and keeps the loading view',
+    async (q) => {
+      const p = await open({ q })
+      expect(modals()).toEqual([expect.objectContaining({ content: '二维码无法识别', showCancel: false })])
+      expect(requestsTo('getstore')).toHaveLength(0)
+      expect(p.vm.showIt).toBe(false)
+    },
+  )
 })
 
 describe('pay at a store: a payment that answers after the user has left', () => {

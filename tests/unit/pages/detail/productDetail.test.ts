@@ -72,6 +72,30 @@ describe('product detail page', () => {
     expect(p.wrapper.find('no-content').exists() || p.wrapper.find('.pd__empty').exists()).toBe(true)
   })
 
+  it.each([
+    ['a link without a usable id', { shopid: 'abc' }, false],
+    ['a read without reply', { shopid: '6101' }, true],
+  ])('opened alone, %s still offers the back arrow, which leads home', async (_, query, failing) => {
+    fakeUni.pages.splice(0, fakeUni.pages.length - 1)
+    if (failing) fakeUni.respond(() => ({ fail: 'request:fail' }))
+    const p = failing ? await mountPage(ProductDetail) : await openPage(query)
+    if (failing) {
+      mounted.push(p.wrapper)
+      await p.load(query)
+      await flush(20)
+    }
+    await p.wrapper.find('.dheader__back').trigger('tap')
+    await flush()
+    expect(fakeUni.callsOf('switchTab').map((c: any) => c.url)).toEqual(['/pages/Index/newIndex'])
+  })
+
+  it('opened alone with its product on screen, the page has no back arrow (the bar leads home)', async () => {
+    fakeUni.pages.splice(0, fakeUni.pages.length - 1)
+    const p = await openPage({ shopid: '6101' })
+    expect(p.wrapper.text()).toContain('羊毛围巾')
+    expect(p.wrapper.find('.dheader__back').exists()).toBe(false)
+  })
+
   it('showBy "0": no heart and no bar; the promotions cell still opens a sheet without buy button', async () => {
     const p = await openPage({ shopid: '6101', showBy: '0' })
     expect(p.wrapper.find('.pbox__heart').exists()).toBe(false)
