@@ -6,6 +6,7 @@ import { runtimeSplit } from './build/runtimeSplit'
 import { transitionFix } from './build/transitionFix'
 import { compileHints } from './build/compileHints'
 import { swiperLayoutFix } from './build/swiperLayout'
+import { touchtrackFix } from './build/touchtrackFix'
 import { insecureHosts, browserTestProblem } from './src/common/hostCheck'
 
 const SRC = path.resolve(__dirname, 'src')
@@ -250,7 +251,7 @@ export default defineConfig(({ mode }) => {
     if (hooks) throw new Error(hooks)
   }
   return {
-    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), largestScriptFirst(), shortChunkNames(), servicesWithPages(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit(), transitionFix(), swiperLayoutFix(), compileHints()] : [])],
+    plugins: [uni(), noVendorPictures(), preconnect(env), preloadFirstPage(), homeShell(), appSingleBundle(), earlyFirstScreen(), largestScriptFirst(), shortChunkNames(), servicesWithPages(), ...(process.env.UNI_PLATFORM === 'h5' ? [runtimeSplit(), transitionFix(), swiperLayoutFix(), touchtrackFix(), compileHints()] : [])],
     resolve: mode === 'production' ? { alias: { '@vue/devtools-api': path.resolve(__dirname, 'build/devtools-stub.ts') } } : {},
     server: { host: '127.0.0.1' },
     build: {

@@ -410,4 +410,64 @@ describe('store-product and group-buy pages', () => {
     await page.locator('.titles__main').waitFor({ timeout: 10000 })
     await ctx.close()
   })
+
+  it('the older group page, visited and left again and again, does not stay in memory', async () => {
+    const ctx = await phoneContext(browser, loggedIn)
+    const page = await ctx.newPage()
+    const cdp = await ctx.newCDPSession(page)
+    await open(page)
+    await page.locator('.gcard').first().waitFor({ timeout: 15000 })
+    const home = page.url()
+    // the app asks about unread messages now and then, over whichever page is up
+    const tapThrough = async (selector: string) => {
+      for (let attempt = 0; ; attempt++) {
+        const cancel = page.locator('.uni-modal .uni-modal__btn_default').filter({ visible: true })
+        if (await cancel.count()) await cancel.first().tap()
+        try {
+          return await page.locator(selector).tap({ timeout: 2000 })
+        } catch (e) {
+          if (attempt >= 4) throw e
+        }
+      }
+    }
+    const visit = async (i: number) => {
+      // as the app's own links open it
+      await page.evaluate((url) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$Route.navigateTo(url), `/pages/ShopDetail/productDetail/productDetail3?shopid=${i % 2 ? 5000 : 5004}&StoreID=101`)
+      // the banner and the participants' slider: two swipers on the page
+      await page.locator('uni-page .group__slider').waitFor({ timeout: 10000 })
+      expect(await page.locator('uni-page uni-swiper').count()).toBeGreaterThanOrEqual(2)
+      await page.waitForTimeout(500)
+      await tapThrough('uni-page .dheader__back')
+      await page.waitForFunction((url) => location.href === url && document.querySelectorAll('uni-page').length === 1, home, { timeout: 10000 })
+    }
+    // nodes no longer in the document but still held, and the script heap, after a full collection;
+    // the least of a few samples, since a node or two is in flight at any moment
+    const memory = async () => {
+      const xs: Array<{ detached: number; heap: number }> = []
+      for (let k = 0; k < 3; k++) {
+        await page.waitForTimeout(300)
+        for (let g = 0; g < 3; g++) await cdp.send('HeapProfiler.collectGarbage')
+        const { nodes } = await cdp.send('Memory.getDOMCounters')
+        const live = await page.evaluate(() => {
+          const w = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
+          let n = 1
+          while (w.nextNode()) n++
+          return n
+        })
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+        xs.push({ detached: nodes - live, heap: usedSize / 2 ** 20 })
+      }
+      return { detached: Math.min(...xs.map((x) => x.detached)), heap: Math.min(...xs.map((x) => x.heap)) }
+    }
+    // the first visits fill the caches that stay (code, pictures, the last page's leftovers)
+    for (let i = 0; i < 2; i++) await visit(i)
+    const before = await memory()
+    const visits = 8
+    for (let i = 0; i < visits; i++) await visit(i)
+    const after = await memory()
+    // a page kept alive holds its whole tree: over a thousand nodes and more than a megabyte a visit
+    expect((after.detached - before.detached) / visits).toBeLessThan(100)
+    expect((after.heap - before.heap) / visits).toBeLessThan(0.5)
+    await ctx.close()
+  })
 })
