@@ -116,7 +116,7 @@ export interface LedgerRowView {
   showTX: boolean
   /** the withdrawal tag: text and colour class */
   tag: { text: string; kind: '' | 'doing' | 'done' | 'rejected' }
-  /** "余：" figure */
+  /** "余：" figure; empty when the row carries no balance, so none is made up */
   rest: string
 }
 
@@ -161,7 +161,7 @@ export function ledgerRow(row: Record<string, any>, type: number, userId: unknow
     plus: isNum.includes('+'),
     showTX: isInfo.includes('提现') || Number(r.Sort) === 8888,
     tag: withdrawalTag(r.Sort),
-    rest: formatAmount(r.RealScore),
+    rest: r.RealScore === null || r.RealScore === undefined || r.RealScore === '' ? '' : formatAmount(r.RealScore),
   }
 }
 

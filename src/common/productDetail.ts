@@ -273,9 +273,12 @@ export function buildDetailView(record: Row, banner: (p: Row) => BannerItem[]): 
   return view
 }
 
-/** The sale price text with ".00" when it holds no decimal point; "0.00" for what is no number. */
+/**
+ * The sale price text with ".00" when it holds no decimal point; "0.00" for a value that is no number,
+ * and nothing for a missing one, so no price is made up.
+ */
 export function priceWithCents(v: unknown): string {
-  const s = countText(v, '')
-  if (!s) return '0.00'
+  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return ''
+  const s = countText(v, '0.00')
   return s.includes('.') ? s : s + '.00'
 }

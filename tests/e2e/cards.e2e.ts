@@ -160,3 +160,107 @@ describe('store page and market pictures', () => {
     await page.context().close()
   })
 })
+
+/**
+ * For each of `selector`'s boxes: every currency or points mark (`.mark`, or a text of "￥"/"¥" alone)
+ * sits on the same line as the figure after it, and no two label/value pieces of one row overlap.
+ */
+function longValueLayout(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const boxes = Array.from(document.querySelectorAll(sel))
+    const rect = (e: Element) => e.getBoundingClientRect()
+    const hits = (a: DOMRect, b: DOMRect) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1
+    return boxes.map((box) => {
+      const marks = Array.from(box.querySelectorAll('*')).filter((e) => e.classList.contains('mark') || /^[￥¥]$/.test((e.textContent || '').trim()))
+      const split = marks.filter((m) => {
+        const fig = m.nextElementSibling
+        if (!fig) return false
+        const a = rect(m)
+        const b = rect(fig)
+        return Math.abs((a.top + a.bottom) / 2 - (b.top + b.bottom) / 2) > Math.max(a.height, 8) / 2
+      }).length
+      const pieces = Array.from(box.children)
+      let overlapping = 0
+      for (let i = 0; i < pieces.length; i++) for (let j = i + 1; j < pieces.length; j++) if (hits(rect(pieces[i]), rect(pieces[j]))) overlapping++
+      return { text: (box.textContent || '').replace(/\s+/g, ' ').trim(), marks: marks.length, split, overlapping }
+    })
+  }, selector)
+}
+
+/** Lines a text takes: its height over its line height. */
+function linesOf(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel) as HTMLElement
+    const lh = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.4
+    return Math.round(el.getBoundingClientRect().height / lh)
+  }, selector)
+}
+
+describe('ten-billion amounts at phone widths', () => {
+  const dear = { ID: 6201, StoreID: 301, Title: '积分兑换·五常稻花香大米礼盒', SalePrice: 1234567.89, Price: 1234567.89, RestNum: 99999, IsSales: true, IsShop: true }
+  const store = { StoreID: 301, StoreName: '诺瓦旗舰店', Phone: '0571-88886666', StoreAddress: '杭州市西湖区文三路 90 号' }
+
+  for (const width of [320, 390]) {
+    it(`the order page's bar and pay sheet keep each mark with its figure and their titles on one line at ${width} px`, async () => {
+      await control.reset()
+      const page = await atWidth(width, 'pages/Index/mine', { ...consented, userInfo: demoUser })
+      await page.waitForFunction(() => !!(window as any).__norvaleTest, null, { timeout: 15000 })
+      await page.evaluate((h) => (window as any).__norvaleTest.commit('setGouwuche', h), { gouwuche: [{ num: 9999, arg: '', shopModel: dear, pid: 0 }], storeInfo: store })
+      await page.evaluate(() => (location.hash = '#/pages/ShopDetail/submitOrder/submitOrder'))
+      await expect.poll(() => page.locator('.bar').innerText(), { timeout: 10000 }).toContain('12344444332.11')
+      await page.waitForTimeout(400)
+      await shot(page, `long-order-${width}`)
+      for (const sel of ['.bar .oa', '.cells .oa', '.goods__price']) {
+        const boxes = await longValueLayout(page, sel)
+        expect(boxes.length, sel).toBeGreaterThan(0)
+        expect(boxes.filter((b) => b.split || b.overlapping), sel).toEqual([])
+      }
+
+      await page.locator('.bar__btn', { hasText: '确认支付' }).tap()
+      await page.locator('.pp--open').waitFor({ timeout: 8000 })
+      await page.waitForTimeout(500)
+      await shot(page, `long-pay-sheet-${width}`)
+      expect(await page.locator('.pp__head').innerText()).toContain('12344444332.11')
+      expect(await linesOf(page, '.pp__title')).toBe(1)
+      expect(await linesOf(page, '.pp__amount-label')).toBe(1)
+      const head = await longValueLayout(page, '.pp__head')
+      expect(head.filter((b) => b.split || b.overlapping)).toEqual([])
+      await expectNoRawText(page)
+      await page.context().close()
+    })
+
+    it(`a trade-record card keeps "售卖价格" and "采购价格" apart with ten-billion figures at ${width} px`, async () => {
+      await control.reset()
+      const ctx = await phoneContext(browser, { ...consented, userInfo: demoUser })
+      const page = await ctx.newPage()
+      await page.setViewportSize({ width, height: 844 })
+      await page.route(/\/api\//, async (r) => {
+        const res = await r.fetch()
+        const text = await res.text()
+        const long = text
+          .replace(/"(SalePrice|CurrentPrice)":\s*("?)[\d.]+\2/g, '"$1":$21234567.89$2')
+          .replace(/"Num":\s*("?)\d+\1/g, '"Num":$19999$1')
+        await r.fulfill({ response: res, body: long })
+      })
+      await open(page, 'pages/Mine/wholesalePage/index2')
+      await page.locator('.oi').first().waitFor({ timeout: 15000 })
+      await page.waitForTimeout(600)
+      await page.locator('.oi__row').nth(1).scrollIntoViewIfNeeded()
+      await shot(page, `long-trade-card-${width}`)
+      expect(await page.locator('.oi__price').first().innerText()).toContain('12344444332.11')
+      const rows = await longValueLayout(page, '.oi__row')
+      expect(rows.length).toBeGreaterThan(0)
+      expect(rows.filter((r) => r.overlapping || r.split)).toEqual([])
+      // the two pairs of a row never touch: a gap stays between them, or the second goes under the first
+      const gaps = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('.oi__row')).map((row) => {
+          const [a, b] = Array.from(row.children).map((e) => e.getBoundingClientRect())
+          return { apart: b.top >= a.bottom - 1 || b.left - a.right >= 8, text: row.textContent }
+        }),
+      )
+      expect(gaps.filter((g) => !g.apart)).toEqual([])
+      await expectNoRawText(page)
+      await page.context().close()
+    })
+  }
+})

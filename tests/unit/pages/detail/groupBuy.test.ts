@@ -146,6 +146,18 @@ describe('live group-buy page', () => {
     expect(reads()).toBe(readsAfter)
   })
 
+  it.each<[string, Record<string, unknown>, string, string | null]>([
+    ['whole price and diamonds', { SalePrice: 12, Price: 20, RerurnPGNum: 2 }, '￥12.00￥20', '下单可得2颗钻石'],
+    ['missing price and diamonds', { SalePrice: null, Price: null, RerurnPGNum: null }, '', null],
+  ])('the price strip and diamond line with %s make up no figure', async (_n, over, strip, gem) => {
+    serveGroup(members(3), product({ ID: 5000, PGNum: 5, ArgInfo: '', IsPG: true, IsXZGM: false, ...over }))
+    const p = await mountWith(LivePage, { shopid: '5000' })
+    expect(p.wrapper.find('.pstrip').text().replace(/\s+/g, '')).toBe(strip)
+    const line = p.wrapper.find('.titles__gem')
+    expect(line.exists() ? line.text() : null).toBe(gem)
+    expect(p.wrapper.find('.titles__main').exists()).toBe(true)
+  })
+
   it('three listed and a group of five: the second notice fills it and reloads; the store code is never touched', async () => {
     serveGroup(members(3))
     const p = await mountWith(LivePage, { shopid: '5000' })

@@ -306,6 +306,17 @@ describe('seckill clock on the page', () => {
     expect(p.wrapper.find('.ms__line').text()).toBe('距结束剩余0天2时59分47秒')
   })
 
+  it.each<[unknown, string | null]>([
+    [39, '￥ 39'],
+    [null, null],
+  ])('the seckill box with Price %j shows its struck price as %j, never a lone "￥"', async (Price, shown) => {
+    const now = Date.now()
+    const p = await openPage({ shopid: '6101' }, loggedIn, product({ ArgInfo: '', IsMX: true, Price, MxBGDate: sd(now - 1000), MxDQDate: sd(now + 3600000) }))
+    const old = p.wrapper.find('.ms__old')
+    expect(old.exists() ? old.text() : null).toBe(shown)
+    expect(p.wrapper.find('.ms__sub').text()).toContain('剩余')
+  })
+
   it.each(['onHide', 'onUnload'])('a seckill read answered after %s starts no clock; a reload after the next show does', async (hook) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     const now = new Date(2026, 11, 26, 10, 0, 0).getTime()

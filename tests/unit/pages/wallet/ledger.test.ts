@@ -68,6 +68,17 @@ describe('ledger rows', () => {
     expect(v.isTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
 
+  it.each<[unknown, string]>([
+    [788.5, '788.50'],
+    [0, '0.00'],
+    ['12', '12.00'],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+  ])('a RealScore of %j reads "余：" %j; a missing balance is not made a zero', (RealScore, rest) => {
+    expect(ledgerRow(row({ RealScore }), 1, 1, defaults).rest).toBe(rest)
+  })
+
   it('"鼎力支持Ambry" alone takes the other party and the amount', () => {
     expect(ledgerRow(row({ Info: '鼎力支持Ambry', TargetName: '张三', Score: 8.8 }), 1, 1, defaults).isInfo).toBe('鼎力支持Ambry张三8.8')
     expect(ledgerRow(row({ Info: '鼎力支持Ambry活动', TargetName: '张三' }), 1, 1, defaults).isInfo).toBe('鼎力支持Ambry活动')

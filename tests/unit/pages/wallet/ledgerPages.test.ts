@@ -39,6 +39,16 @@ describe('balance ledger', () => {
     expect(p.wrapper.find('.cu-content').text()).toBe('余额详情')
   })
 
+  it('a row without its balance keeps its date and drops "余：", the others keep theirs', async () => {
+    ledger[':1'] = [entry(1), { ...entry(2), RealScore: null }]
+    const p = await openLedger()
+    const subs = p.wrapper.findAll('.lr__line--sub')
+    expect(subs.map((s) => s.find('.lr__rest').exists())).toEqual([true, false])
+    expect(subs[0].find('.lr__rest').text()).toBe('余：100.00')
+    expect(subs[1].find('.lr__time').text()).toMatch(/^\d{4}-\d\d-\d\d /)
+    expect(p.wrapper.text()).not.toContain('余：0.00')
+  })
+
   it('appends pages; a failed page is asked again; an empty page does not move the number', async () => {
     const p = await openLedger()
     ledger[':2'] = { fail: 'request:fail' }
