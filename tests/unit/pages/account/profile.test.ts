@@ -90,6 +90,37 @@ describe('profile page', () => {
     expect(uploads).toHaveLength(1)
   })
 
+  it('the nickname cannot be changed while a picture is uploading, so neither save undoes the other', async () => {
+    const p = await openProfile()
+    fakeUni.uni.chooseImage = (arg: any) => arg.success?.({ tempFilePaths: ['tmp/face.png'] })
+    const uploads: any[] = []
+    fakeUni.uni.uploadFile = (req: any) => (uploads.push(req), { abort: () => undefined })
+    void p.vm.chooseFace()
+    await flush()
+    typeInDialog('新昵称')
+    await p.vm.changeNick()
+    expect(fakeUni.callsOf('showModal')).toHaveLength(0)
+    expect(requestsTo('member/ediuser')).toHaveLength(0)
+    expect(uploads).toHaveLength(1)
+  })
+
+  it('a nickname saved after the user was reloaded lands on the record now in the store', async () => {
+    const p = await openProfile()
+    const held = fakeUni.hold()
+    typeInDialog('新昵称')
+    const saving = p.vm.changeNick()
+    await flush()
+    expect(held).toHaveLength(1)
+    // a refresh from elsewhere (a show, a live event) replaces the record meanwhile
+    store.commit('login', { ...demo, Score: 99 })
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg: '修改成功' } })
+    held[0].complete?.()
+    await saving
+    expect((store.state.userInfo as any)).toMatchObject({ Nick: '新昵称', Score: 99 })
+    expect(fakeUni.storage.get('userInfo')).toMatchObject({ Nick: '新昵称', Score: 99 })
+    expect(p.wrapper.find('.nick').text()).toBe('新昵称')
+  })
+
   it.each([
     ['upload refused', { 'UploadCommon/UploadFile': { IsSuccess: false, Msg: 'x' } }, '图片上传失败，请稍后再试', 0],
     ['save refused', { 'UploadCommon/UploadFile': { IsSuccess: true, Data: ['u'] }, 'member/ediuser': { IsSuccess: false, Msg: '保存失败' } }, '保存失败', 1],

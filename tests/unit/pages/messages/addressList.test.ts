@@ -212,6 +212,38 @@ describe('making an address the default', () => {
     expect(store.state.addrList.find((r: any) => r.IsDefault)!.UserAddressID).toBe(2)
   })
 
+  it('a read asked before the change and answered after it does not bring the old mark back', async () => {
+    const p = await open()
+    const held = fakeUni.hold()
+    // the re-read after a deletion, without its mask, is still out when the user sets a default
+    void p.vm.load(false)
+    await flush()
+    await button(p, 2, '设为默认')!.trigger('tap')
+    await flush()
+    expect(held.map((r) => String(r.url).split('?')[0].split('/').slice(-2).join('/'))).toEqual(['Users/GetUserAddressForUserbyopenid', 'useradress/isdefaultadress'])
+    held[1].success({ statusCode: 200, data: { IsSuccess: true, Msg: '设置成功' } })
+    await flush(20)
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg: '', Data: service.map((r) => ({ ...r })) } })
+    await flush(20)
+    const marked = (list: any[]) => list.filter((r) => r.IsDefault).map((r) => r.UserAddressID)
+    expect(marked(p.vm.addrList)).toEqual([2])
+    expect(marked(store.state.addrList)).toEqual([2])
+  })
+
+  it('a second "设为默认" while the first is out sends nothing', async () => {
+    const p = await open()
+    const held = fakeUni.hold()
+    await button(p, 2, '设为默认')!.trigger('tap')
+    await button(p, 1, '设为默认')!.trigger('tap')
+    await flush()
+    expect(held).toHaveLength(1)
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg: '设置成功' } })
+    await flush(20)
+    await button(p, 1, '设为默认')!.trigger('tap')
+    await flush()
+    expect(held).toHaveLength(2)
+  })
+
   it('leaves list and stored list alone when the service refuses', async () => {
     const p = await open()
     answer({ 'useradress/isdefaultadress': { IsSuccess: false, Msg: '地址不存在' } })

@@ -463,6 +463,21 @@ describe('group join and invitation', () => {
     expect(held.map((r) => sent(r).path)).toEqual(['sms/getyzm', 'member/yzmislost', 'agent/addagent'])
   })
 
+  it('the application carries the name and phone the code was checked with, whatever is typed meanwhile', async () => {
+    const held = fakeUni.hold()
+    const p = await mountPage(GroupJoin)
+    await p.load()
+    Object.assign(p.vm, { Uname: '张三', phone: '13800000001', code: '1234', mapValue: '浙江省,杭州市,西湖区' })
+    void p.vm.submit()
+    await flush(10)
+    expect(sent(held[0]).fields).toMatchObject({ phone: '13800000001' })
+    Object.assign(p.vm, { Uname: '', phone: '13999999999', mapValue: '江苏省,南京市,玄武区' })
+    held[0].success({ statusCode: 200, data: { IsSuccess: true } })
+    await flush(10)
+    expect(sent(held[1]).path).toBe('agent/addagent')
+    expect(sent(held[1]).fields).toMatchObject({ name: '张三', phone: '13800000001', area: '浙江省,杭州市,西湖区' })
+  })
+
   it('shows a refused verification, and switches to the personal centre 3 s after a success', async () => {
     let verified = false
     answer({ 'member/yzmislost': () => (verified ? { IsSuccess: true } : { IsSuccess: false, Msg: '验证码错误' }), 'agent/addagent': { IsSuccess: true, Msg: '申请已提交' } })
