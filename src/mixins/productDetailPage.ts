@@ -237,8 +237,9 @@ export const productDetailPage = defineComponent({
     // ---- seckill clock and limit ----
     startClock() {
       this.stopClock()
-      // a read that lands after a hide or unload would leave a clock ticking that nothing stops
-      if (this.pageAway()) return
+      // a read that lands after a hide or unload would leave a clock ticking that nothing stops;
+      // the window as it stood at the read is still drawn, not an empty line under "立即购买"
+      if (this.pageAway()) return void this.countTime()
       ;(this as any)._clock = setInterval(() => this.countTime(), 1000)
     },
     /** True between a hide (or the unload) and the next show. */

@@ -334,6 +334,8 @@ describe('seckill clock on the page', () => {
     expect((p.vm as any).shopModel.IsMX).toBe(true)
     expect(vi.getTimerCount()).toBe(0)
     if (hook === 'onUnload') return
+    // drawn as it stood at the read, not left blank
+    expect(p.wrapper.find('.ms__line').text()).toBe('距结束剩余0天1时0分0秒')
     await p.show()
     await p.pullDown()
     await flush(10)
@@ -342,6 +344,24 @@ describe('seckill clock on the page', () => {
     vi.advanceTimersByTime(1000)
     await flush()
     expect(p.wrapper.find('.ms__line').text()).toBe('距结束剩余0天0时59分59秒')
+  })
+
+  it('an ended seckill read while the page was hidden says "暂未开放", not "立即购买"', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    const now = new Date(2026, 11, 26, 10, 0, 0).getTime()
+    vi.setSystemTime(now)
+    const ended = product({ ArgInfo: '', IsMX: true, MxBGDate: sd(now - 7200000), MxDQDate: sd(now - 3600000) })
+    const pending = deferred()
+    const p = await mountPage(ProductDetail)
+    mounted.push(p.wrapper)
+    await p.load({ shopid: '6101' })
+    await p.show()
+    await flush(10)
+    await p.run('onHide')
+    pending.find((x) => pathOf(x.req) === 'Shops/6101')!.answer(shopReply(ended).data)
+    await flush(10)
+    expect(vi.getTimerCount()).toBe(0)
+    expect((p.vm as any).byBtnLabel).toBe('暂未开放')
   })
 
   it('a pull-down keeps the last tick on screen until the next one: an ended seckill stays "暂未开放"', async () => {
