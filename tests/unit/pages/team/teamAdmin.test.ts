@@ -167,6 +167,23 @@ describe('member handling', () => {
     expect(requestsTo('Users/GeTeamUsers')).toHaveLength(1)
   })
 
+  it('a lock on one member still out holds up no operation on another', async () => {
+    const other = { ...member, ID: 3006, Nick: '远山', Phone: '13900000006', IsVIP: false }
+    const p = await open({ 'Users/GeTeamUsers': { IsSuccess: true, Data: [member, other] } })
+    modalAnswers(true, true, true, true)
+    const held = fakeUni.hold()
+    void p.vm.lockUserZhuanzhang(p.vm.MyTeamList[0])
+    await flush(10)
+    await p.vm.xiangoumai(p.vm.MyTeamList[1])
+    void p.vm.overInput('123456')
+    await flush(10)
+    void p.vm.lockUserZhuanzhang(p.vm.MyTeamList[1])
+    await flush(10)
+    expect(held.map((r) => [sent(r).path, sent(r).fields.targetid])).toEqual([
+      ['users/lockuserscoreall', '3005'], ['users/lockuserdd', 3006], ['users/lockuserscoreall', '3006'],
+    ])
+  })
+
   it('a second order-sale lock while the first is out sends nothing more', async () => {
     const p = await open()
     const held = fakeUni.hold()
