@@ -317,11 +317,12 @@ describe('seckill clock on the page', () => {
     expect(p.wrapper.find('.ms__sub').text()).toContain('剩余')
   })
 
-  it.each(['onHide', 'onUnload'])('a seckill read answered after %s starts no clock; a reload after the next show does', async (hook) => {
+  /** A seckill product (its window from and to, in ms from now) whose read answers after `hook`. */
+  async function readAfter(hook: string, from: number, to: number) {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     const now = new Date(2026, 11, 26, 10, 0, 0).getTime()
     vi.setSystemTime(now)
-    const seckill = product({ ArgInfo: '', IsMX: true, MxBGDate: sd(now - 1000), MxDQDate: sd(now + 3600000) })
+    const seckill = product({ ArgInfo: '', IsMX: true, MxBGDate: sd(now + from), MxDQDate: sd(now + to) })
     const pending = deferred()
     const p = await mountPage(ProductDetail)
     mounted.push(p.wrapper)
@@ -331,6 +332,11 @@ describe('seckill clock on the page', () => {
     await p.run(hook)
     pending.find((x) => pathOf(x.req) === 'Shops/6101')!.answer(shopReply(seckill).data)
     await flush(10)
+    return { p, pending, seckill }
+  }
+
+  it.each(['onHide', 'onUnload'])('a seckill read answered after %s starts no clock; a reload after the next show does', async (hook) => {
+    const { p, pending, seckill } = await readAfter(hook, -1000, 3600000)
     expect((p.vm as any).shopModel.IsMX).toBe(true)
     expect(vi.getTimerCount()).toBe(0)
     if (hook === 'onUnload') return
@@ -347,19 +353,7 @@ describe('seckill clock on the page', () => {
   })
 
   it('an ended seckill read while the page was hidden says "暂未开放", not "立即购买"', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
-    const now = new Date(2026, 11, 26, 10, 0, 0).getTime()
-    vi.setSystemTime(now)
-    const ended = product({ ArgInfo: '', IsMX: true, MxBGDate: sd(now - 7200000), MxDQDate: sd(now - 3600000) })
-    const pending = deferred()
-    const p = await mountPage(ProductDetail)
-    mounted.push(p.wrapper)
-    await p.load({ shopid: '6101' })
-    await p.show()
-    await flush(10)
-    await p.run('onHide')
-    pending.find((x) => pathOf(x.req) === 'Shops/6101')!.answer(shopReply(ended).data)
-    await flush(10)
+    const { p } = await readAfter('onHide', -7200000, -3600000)
     expect(vi.getTimerCount()).toBe(0)
     expect((p.vm as any).byBtnLabel).toBe('暂未开放')
   })
