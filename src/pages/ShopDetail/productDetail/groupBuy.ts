@@ -3,7 +3,7 @@
 import { defineComponent } from 'vue'
 import { waitingStatusMessages } from '@/common/realtime'
 import { onStatusKey } from '@/common/statusKeys'
-import { textOf } from '@/common/productDetail'
+import { priceWithCents, textOf } from '@/common/productDetail'
 import { readQuery } from '@/common/route'
 import { settings } from '@/common/settings'
 import { makePhoneCall } from '@/platform/phone'
@@ -30,6 +30,12 @@ export const groupBuyPage = defineComponent({
       orderRoute: '/pages/ShopDetail/submitOrder/submitOrder2',
       closePopupOnLogin: false,
     }
+  },
+  computed: {
+    /** The sale price with its cents; empty when the product has none, and then no "￥" stands alone. */
+    saleCents(): string {
+      return priceWithCents(this.shopModel.SalePrice)
+    },
   },
   onLoad(options?: Record<string, unknown>) {
     const q = readQuery(options)
