@@ -145,6 +145,31 @@ describe('store page', () => {
     expect(p.wrapper.findAll('.ccard')).toHaveLength(12)
   })
 
+
+  it.each([
+    ['a pull-down', (p: any) => p.pullDown()],
+    ['a tab away and back', async (p: any) => (p.vm.chooseTab(1), await flush(), p.vm.chooseTab(2))],
+  ])('after %s on page 3, the bottom asks nothing until page 1 has come, then page 2', async (_n, restart) => {
+    const block = (n: number) => ({ IsSuccess: true, Data: Array.from({ length: 10 }, (_, i) => product(n * 10 + i)) })
+    serve({ products: { 1: block(0), 2: block(1), 3: block(2) } })
+    const p = await openStore({ StoreID: 301 }, loggedIn)
+    await p.reachBottom()
+    await p.reachBottom()
+    expect(p.wrapper.findAll('.ccard')).toHaveLength(30)
+    const held = fakeUni.hold()
+    void restart(p)
+    await flush(10)
+    void p.reachBottom()
+    await flush(10)
+    const asked = held.filter((r) => pathOf(r) === 'storeshop/list')
+    expect(asked.map((r) => paramsOf(r).page)).toEqual(['1'])
+    asked[0].success({ statusCode: 200, data: block(0) })
+    await flush(10)
+    serve({ products: { 1: block(0), 2: block(1), 3: block(2) } })
+    await p.reachBottom()
+    expect(requestsTo('storeshop/list').map((r) => paramsOf(r).page).slice(-2)).toEqual(['1', '2'])
+    expect(p.wrapper.findAll('.ccard')).toHaveLength(20)
+  })
   it('a refused store keeps its refusal toast in sight when the cover lifts and after the page goes', async () => {
     serve({ store: { IsSuccess: false, Msg: '店铺不存在', Data: null }, products: { 1: { IsSuccess: false, Msg: '店铺不存在' } } })
     const p = await openStore({ StoreID: 999 })
