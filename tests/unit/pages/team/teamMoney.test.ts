@@ -3,7 +3,7 @@ import { mountPage, flush } from '../../../fakes/mountPage'
 import TeamAchievement from '@/pages/Mine/myTeam/teamAchievement.vue'
 import JsDetail from '@/pages/Mine/myTeam/jsDetail.vue'
 import UserTiXian from '@/pages/Mine/myTeam/userTiXian.vue'
-import { answer, requestsTo, toasts, modals, modalAnswers, session, text, failOnceThenHold } from '../messages/helpers'
+import { sent, answer, requestsTo, toasts, modals, modalAnswers, session, text, failOnceThenHold } from '../messages/helpers'
 
 beforeEach(() => session())
 afterEach(() => vi.useRealTimers())
@@ -148,6 +148,23 @@ describe('team withdrawals', () => {
     expect(requestsTo('scores/GetDailiTixians').at(-1)!.fields.sort).toBe('1')
     expect(p.wrapper.findAll('.tx__btn')).toHaveLength(0)
     expect(text(p.wrapper)).not.toContain('撤回未开放')
+  })
+
+  it('back on the unpaid tab, the paid rows go at once: no recall is offered on them while the read is out', async () => {
+    const p = await open(settings(1))
+    p.vm.sortIndex = 1
+    p.vm.pickTab()
+    await flush()
+    expect(p.wrapper.findAll('.tx').length).toBeGreaterThan(0)
+    const held = fakeUni.hold()
+    p.vm.sortIndex = 0
+    p.vm.pickTab()
+    await flush()
+    expect(p.wrapper.findAll('.tx')).toHaveLength(0)
+    expect(text(p.wrapper)).not.toContain('暂无数据')
+    held.find((r) => sent(r).path === 'scores/GetDailiTixians')!.success({ statusCode: 200, data: { IsSuccess: true, Data: rows.slice(0, 1) } })
+    await flush()
+    expect(p.wrapper.findAll('.tx__btn')).toHaveLength(1)
   })
 
   it('the recall button of a row asks about that row', async () => {
