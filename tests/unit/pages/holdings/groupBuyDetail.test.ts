@@ -32,8 +32,9 @@ describe('group-buy holding detail', () => {
     [4, true],
     [5, true],
     [3, false],
-  ])('SendState %s offers "确认签收": %s', async (state, offered) => {
-    record.SendState = state
+    ['3', false],
+  ])('SendState %j offers "确认签收": %s', async (state, offered) => {
+    record.SendState = state as number
     const p = await mountPage(GroupBuyDetail)
     await p.load({ pageId: '31003' })
     expect(p.wrapper.find('.bar__btn').exists()).toBe(offered)

@@ -160,8 +160,9 @@ export function groupRow(r: Rec): Rec {
   return { ...r, MyShopInfo: { ...r }, ShopNews: { ...r }, IsHX: !!r.IsHX }
 }
 
-export const isSigned = (r: Rec) => !!r.IsSend && r.SendState === 3
-export const canSign = (r: Rec) => !!r.IsSend && r.SendState !== 3
+// read as a number: a signed-for order sent as "3" would offer the sign-for again
+export const isSigned = (r: Rec) => !!r.IsSend && Number(r.SendState) === 3
+export const canSign = (r: Rec) => !!r.IsSend && Number(r.SendState) !== 3
 
 export function chipMatches(r: Rec, chip: number): boolean {
   if (chip === 0) return !r.IsSend
