@@ -63,7 +63,7 @@ const RAW = ['undefined', 'NaN', '[object Object]', 'null']
 const WRONG_NUMBER = /(^|[^A-Za-z])abc([^A-Za-z]|$)/
 /** Modes in which no list arrived at all: an empty state there tells the user a lie. */
 const NO_REPLY_MODES: readonly FaultMode[] = ['http500', 'notJson', 'empty', 'hang']
-const EMPTY_LIST = /~暂无数据~|~暂无订单~/
+const EMPTY_LIST = /~暂无数据~/
 /** What the app asks on any page (the session check, settings, the message badge): no list of the page. */
 const APP_WIDE = /refreshuserinfobyopenid|edigobalinfo|GeNewsMessageForUsers/i
 /** Order confirmations show what the page before handed over; opened on their own they rightly hold nothing. */

@@ -64,6 +64,13 @@ describe('buyer list: first page and header', () => {
     expect(p.wrapper.findComponent({ name: 'LoadIng' }).exists()).toBe(true)
   })
 
+  it('with no rows shows the empty state with its default text', async () => {
+    lists({ 0: [] })
+    const p = await open()
+    expect(cards(p)).toHaveLength(0)
+    expect(text(p.wrapper)).toContain('~暂无数据~')
+  })
+
   it('keeps rows and counters when a reload gets no reply', async () => {
     lists({ 0: rows(1, 3) })
     const p = await open()
