@@ -133,14 +133,15 @@ describe('sales market listings', () => {
     expect(queryOf(requestsTo('ScoreList/GeScoreListForUser')[0])).toMatchObject({ userid: '1001', page: '1', pagecount: '15', sort: '0', keyword: '' })
     expect(fakeUni.callsOf('showLoading')[0].title).toBe('正在查询中')
     const modal = fakeUni.callsOf('showModal')[0]
-    expect([modal.title, modal.content, modal.showCancel, modal.confirmText]).toEqual(['秒杀商品数据', '秒杀商品数：3单套餐;秒杀商品总金额：1288.50元', false, '我知道了'])
+    expect([modal.title, modal.content, modal.showCancel, modal.confirmText]).toEqual(['秒杀商品数据', '秒杀商品数：3单套餐;秒杀商品总金额：1288.5元', false, '我知道了'])
   })
 
   it.each([
-    [{ num: 19.9 * 3 }, '59.70'],
-    [{ num: { v: 1 } }, '0.00'],
-    [null, '0.00'],
-  ])('shows the total %j as money: %s', async (Args, shownTotal) => {
+    [{ num: 19.9 * 3 }, '59.7'],
+    [{ num: '12.345' }, '12.345'],
+    [{ num: { v: 1 } }, '0'],
+    [null, '0'],
+  ])('shows the total %j as the trade list does: %s', async (Args, shownTotal) => {
     market({ 'ScoreList/GeScoreListForUser': reply([], { TotalCount: 2, Args }) })
     const p = await openMarket()
     await p.wrapper.find('.fab').trigger('tap')
