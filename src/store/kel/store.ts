@@ -134,6 +134,12 @@ export function hasTradePassword(user: Partial<UserRecord> | null | undefined): 
 
 type S = KelState
 
+/** Nothing of one user may reach the next: their addresses and their unread counts. */
+function forgetUserData(state: S): void {
+  forgetAddresses(state as unknown as SettingState)
+  state.MsgArgs = noMessages()
+}
+
 export function kelMutations(realtime: StoreRealtime) {
   return {
     login(this: Store<any>, state: S, user: Partial<UserRecord>) {
@@ -142,6 +148,9 @@ export function kelMutations(realtime: StoreRealtime) {
       if (!checked) return
       // the trade password never lives in memory either: only the flag whether one is set
       const record = storedUserRecord(checked) as Partial<UserRecord>
+      // another account without a logout between (a refused session leads straight to the login page)
+      const before = (state.userInfo as Partial<UserRecord> | null)?.ID
+      if (before !== undefined && before !== record.ID) forgetUserData(state)
       state.userInfo = record
       state.hasLogin = true
       if (!state.GoEasyStatus) {
@@ -170,9 +179,7 @@ export function kelMutations(realtime: StoreRealtime) {
         state.userInfo = {}
       })
       state.hasToken = false
-      // nothing of this user may reach the next one: their addresses and their unread counts
-      forgetAddresses(state as unknown as SettingState)
-      state.MsgArgs = noMessages()
+      forgetUserData(state)
     },
     refresh(state: S, user: Partial<UserRecord>) {
       const checked = userRecordOf(user)

@@ -53,6 +53,22 @@ describe('session mutations', () => {
     expect(rt.createdGoEasy).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['another account', 1002, false],
+    ['the same account again', 1001, true],
+  ])('a login of %s without a logout between keeps the addresses and unread counts: %s', (_n, id, kept) => {
+    const store = createAppStore({ realtime: fakeRealtime() })
+    store.commit('login', { ...user })
+    store.commit('setAddrList', [{ UserAddressID: 1 }])
+    store.commit('setAddr', { UserAddressID: 1 })
+    store.commit('setMsgArgs', { Num1: 3, Num2: 0, Num3: 7, Num4: 1 })
+    store.commit('login', { ID: id, OpenID: 'open-' + id })
+    expect(store.state.addrList.length > 0).toBe(kept)
+    expect(fakeUni.storage.has('addrList')).toBe(kept)
+    expect(store.state.addr !== '').toBe(kept)
+    expect(store.state.MsgArgs.Num1).toBe(kept ? 3 : 0)
+  })
+
   it('logout empties the held record in place, forgets the addresses and unread counts, keeps referrer, token text and connection', () => {
     const rt = fakeRealtime()
     const store = createAppStore({ realtime: rt })
