@@ -69,6 +69,13 @@ describe('trade detail: load', () => {
     expect(fakeUni.callsOf('showLoading')[0].title).toBe('加载中..')
   })
 
+  it('a record without its purchase price and count reads 0 for both, as its card does', async () => {
+    current = record({ CurrentPrice: undefined, Num: null })
+    const t = text((await open()).wrapper)
+    expect(t).toContain('采购价格：￥ 0 元')
+    expect(t).toContain('采购数量：0 件')
+  })
+
   it.each([['abc'], ['0'], ['-4'], [undefined], ['NaN']])('DDShopID %j sends no request and shows the empty state', async (id) => {
     const p = await open(id === undefined ? {} : { DDShopID: id })
     expect(fakeUni.requests.filter((r) => r.url.includes('ScoreList'))).toHaveLength(0)
