@@ -40,6 +40,9 @@ describe('goods list card', () => {
     expect(plain.find('.gbadge--green').exists()).toBe(true)
     expect(plain.text()).toContain('2颗钻石')
     expect(plain.find('.gcard__old').text()).toBe('￥99')
+    // without a count the card promises nothing, as the product page
+    const unknown = await cards([pg({ RerurnPGNum: undefined }), pg({ RerurnPGNum: null }), pg({ RerurnPGNum: 0 })])
+    expect(unknown.findAll('.gdiamond').map((e) => e.text())).toEqual(['◆ 0颗钻石'])
   })
 
   it.each([
