@@ -160,6 +160,20 @@ describe('article pages', () => {
     expect(fakeUni.callsOf('setNavigationBarTitle').at(-1)).toMatchObject({ title: '寄售规则' })
     expect(p.wrapper.find('.article-share').exists()).toBe(false)
   })
+
+  it('a title that comes while another page is on top waits for this page to be shown again', async () => {
+    const held = fakeUni.hold()
+    const p = await mountPage(PlainArticle)
+    void p.load({ id: '9001' })
+    await flush()
+    fakeUni.pages.push({ route: 'pages/ShopDetail/productDetail/productDetail' })
+    held[0].success({ statusCode: 200, data: { Title: '寄售规则', Content: '<p>x</p>' } })
+    await flush(10)
+    expect(fakeUni.callsOf('setNavigationBarTitle')).toHaveLength(0)
+    fakeUni.pages.pop()
+    await p.show()
+    expect(fakeUni.callsOf('setNavigationBarTitle').map((c) => c.title)).toEqual(['寄售规则'])
+  })
 })
 
 describe('article list', () => {
