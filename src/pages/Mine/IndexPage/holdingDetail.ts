@@ -70,7 +70,7 @@ export const holdingDetailMixin = defineComponent({
       const view = holdingView(reply)
       if (view) {
         this.orderDetail = view
-        fillHoldingRows(this.infoList, view)
+        fillHoldingRows(this.infoList, view, (this as any).redeemedRowEmpty === true)
       } else if (reply && reply.IsSuccess === false) this.$api.msg(reply.Msg)
       this.showIT = true
     },

@@ -78,8 +78,11 @@ export function holdingTotal(h: Rec): string {
   return h.IsSales ? points(h.ShopPrice, h.Num) + '积分' : formatAmount(h.Price) + '元'
 }
 
-/** Fills the rows of a holding in place; rows the record has no rule for keep their state. */
-export function fillHoldingRows(rows: InfoRow[], h: Rec): InfoRow[] {
+/**
+ * Fills the rows of a holding in place; rows the record has no rule for keep their state. A redeemed
+ * voucher without its time keeps the row as it was, or, with `emptyWithoutTime`, shows it empty.
+ */
+export function fillHoldingRows(rows: InfoRow[], h: Rec, emptyWithoutTime = false): InfoRow[] {
   const set = (label: InfoLabel, value: string | null, isShow?: boolean) => {
     const r = rowOf(rows, label)
     if (value !== null) r.value = value
@@ -92,6 +95,7 @@ export function fillHoldingRows(rows: InfoRow[], h: Rec): InfoRow[] {
   set('订单状态', h.IsSend ? '已发货' : '未发货', true)
   if (h.IsShop || !h.IsHX) set('核销时间', '', false)
   else if (h.HXDateTime) set('核销时间', beTime(h.HXDateTime), true)
+  else if (emptyWithoutTime) set('核销时间', '', true)
   set('发货时间', h.IsSend ? beTime(h.SendDate) : '', !!h.IsSend)
   set('退款时间', '', false)
   const a = h.UserAddress && typeof h.UserAddress === 'object' ? h.UserAddress : null

@@ -35,6 +35,17 @@ describe('holding rows', () => {
     expect(shown(rows)).not.toHaveProperty('过期时间')
     expect(shown(rows)).not.toHaveProperty('退款时间')
   })
+
+  it.each([false, true])('a reload that finds a redeemed voucher without its time, emptyWithoutTime %s', (empty) => {
+    const voucher = { ...base, IsShop: false, IsHX: true }
+    const rows = fillHoldingRows(holdingRowsAtStart(), { ...voucher, HXDateTime: d(NOW) })
+    const earlier = shown(rows).核销时间
+    expect(earlier).not.toBe('')
+    expect(shown(fillHoldingRows(rows, { ...voucher, HXDateTime: null }, empty)).核销时间).toBe(empty ? '' : earlier)
+    // redeemed since the last read: the row comes out
+    const hidden = fillHoldingRows(holdingRowsAtStart(), { ...voucher, IsHX: false })
+    expect('核销时间' in shown(fillHoldingRows(hidden, { ...voucher, HXDateTime: null }, empty))).toBe(empty)
+  })
 })
 
 describe('store order rows', () => {
