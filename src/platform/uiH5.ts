@@ -13,6 +13,20 @@ function overlay(z = 1200): HTMLElement {
 }
 
 const PREVIEW_Z = 1300
+const PREVIEWING = 'nv-previewing'
+
+// The framework's toasts, loading mask and modals sit at 999, under the preview; what the preview's own
+// actions say (a save's "正在下载中", "保存成功", its failure) has to be read over it.
+function raiseMessagesOverPreview(): void {
+  if (document.getElementById('nv-previewing-style')) return
+  const style = document.createElement('style')
+  style.id = 'nv-previewing-style'
+  style.textContent = `body.${PREVIEWING} uni-toast, body.${PREVIEWING} uni-modal { z-index: ${PREVIEW_Z + 50}; }`
+  document.head.appendChild(style)
+}
+
+/** Previews open at once (one over another) each hold the raise until they close. */
+let previewsOpen = 0
 
 /**
  * The overlay hangs on the document, not on the page: a browser or hardware back leaves the page
@@ -66,15 +80,22 @@ export function previewImage(opts: PreviewOptions, urls: string[]): void {
       e.preventDefault()
     }
   })
+  let open = true
   const close = () => {
     unwatch()
     clearTimeout(pressTimer)
     root.remove()
+    if (!open) return
+    open = false
+    if (--previewsOpen === 0) document.body.classList.remove(PREVIEWING)
   }
   const unwatch = closeOnBack(close)
   root.addEventListener('click', close)
   root.append(img)
   show()
+  raiseMessagesOverPreview()
+  previewsOpen++
+  document.body.classList.add(PREVIEWING)
   document.body.appendChild(root)
 }
 

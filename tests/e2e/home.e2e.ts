@@ -19,6 +19,25 @@ async function scrollToEnd(page: Page, times = 1) {
 }
 
 describe('home tab', () => {
+  it('the new-message prompt is read over the privacy popup, whichever came first', async () => {
+    await control.reset()
+    const ctx = await phoneContext(browser, { userInfo: demoUser })
+    const page = await ctx.newPage()
+    await open(page)
+    await page.waitForSelector('.pp', { timeout: 8000 })
+    const modal = page.locator('.uni-modal', { hasText: '您有一条新消息，是否前去查看？' })
+    await modal.waitFor({ timeout: 8000 })
+    await shot(page, 'home-prompt-over-privacy')
+    const onTop = await page.evaluate(() => {
+      const m = Array.from(document.querySelectorAll('.uni-modal')).find((e) => (e as HTMLElement).innerText.includes('您有一条新消息')) as HTMLElement
+      const r = m.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.bottom - 10)
+      return !!hit && m.contains(hit)
+    })
+    expect(onTop).toBe(true)
+    await ctx.close()
+  })
+
   it('shows the privacy popup on a first start and keeps the consent after "同意"', async () => {
     const ctx = await phoneContext(browser)
     const page = await ctx.newPage()

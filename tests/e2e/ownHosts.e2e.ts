@@ -71,6 +71,18 @@ describe('picture preview', () => {
     const download = page.waitForEvent('download', { timeout: 10000 })
     await item.tap({ timeout: 3000 })
     await page.locator('.uni-toast', { hasText: '保存成功' }).waitFor({ timeout: 10000 })
+    // and it is read over the preview, not drawn under it
+    const onTop = await page.evaluate(() => {
+      const t = Array.from(document.querySelectorAll('.uni-toast')).find((e) => (e as HTMLElement).innerText.includes('保存成功')) as HTMLElement
+      const host = t.closest('uni-toast') as HTMLElement
+      host.style.pointerEvents = 'auto'
+      const r = t.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      host.style.pointerEvents = ''
+      return !!hit && t.contains(hit)
+    })
+    expect(onTop).toBe(true)
+    await shot(page, 'preview-saved')
     expect((await download).suggestedFilename()).toMatch(/\.png$/)
     // the preview is still open under the toast: the tap went to the sheet, not to it
     expect(await page.locator('.nv-preview').count()).toBe(1)

@@ -15,6 +15,20 @@ describe('H5 overlays and the back key', () => {
     expect(picked).toEqual([-1])
   })
 
+  it('raises the framework messages while a preview is open, until the last one closes', () => {
+    previewImage({ current: 0 } as any, ['a.png'])
+    previewImage({ current: 0 } as any, ['b.png'])
+    expect(document.body.classList.contains('nv-previewing')).toBe(true)
+    expect(document.getElementById('nv-previewing-style')!.textContent).toContain('uni-toast')
+    const [first, second] = Array.from(document.querySelectorAll<HTMLElement>('.nv-preview'))
+    first.click()
+    first.click()
+    expect(document.body.classList.contains('nv-previewing')).toBe(true)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(second.isConnected).toBe(false)
+    expect(document.body.classList.contains('nv-previewing')).toBe(false)
+  })
+
   it('a sheet closed by its own row no longer listens for the back', () => {
     const picked: number[] = []
     showActionSheet(['个人撤回'], '', (n) => picked.push(n))
