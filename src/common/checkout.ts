@@ -40,6 +40,16 @@ export function lineTotal(lines: CheckoutLine[], field: 'SalePrice' | 'Price'): 
 /** Money text of the order pages. */
 export const money = (v: unknown): string => formatAmount(Number.isFinite(Number(v)) ? Number(v) : 0)
 
+/**
+ * Money text of terms sent as they stand (a shared listing's price and total): two decimals at least,
+ * and never cut, so 9.999 reads 9.999 and not a price lower than the one the order sends.
+ */
+export function moneyUncut(v: unknown): string {
+  const n = Number(noNoise(Number.isFinite(Number(v)) ? Number(v) : 0))
+  const decimals = (String(n).split('.')[1] || '').length
+  return formatAmount(n, Math.max(2, decimals))
+}
+
 /** An address record with its one-line form, or null when the value holds no address. */
 export function addressWithLine(a: unknown): (AddressRecord & { allAdders: string }) | null {
   if (!isRecord(a) || a.UserAddressID === undefined || a.UserAddressID === null || a.UserAddressID === '') return null

@@ -101,8 +101,8 @@ describe('shared listing page', () => {
 })
 
 describe('shared listing order page', () => {
-  async function order() {
-    const l = await listing()
+  async function order(query: Record<string, unknown> = link) {
+    const l = await listing(query)
     await l.wrapper.find('.bar__btn').trigger('tap')
     const p = await mountPage(ShareOrder)
     await p.load()
@@ -125,6 +125,22 @@ describe('shared listing order page', () => {
     expect(fakeUni.callsOf('reLaunch')).toHaveLength(0)
     await new Promise((r) => setTimeout(r, 1050))
     expect(fakeUni.callsOf('reLaunch').map((a) => a.url)).toEqual(['/pages/Mine/Person/pingtuan/index'])
+  })
+
+  it('a price with three decimals shows as it is sent, on both pages, not cut to a lower one', async () => {
+    const p = await order({ ...link, shopPrice: '9.999' })
+    const t = text(p.wrapper)
+    expect(t).toContain('商品单价：￥ 9.999 元')
+    expect(t).toContain('订单总价：￥ 29.997 元')
+    expect(t).toContain('出售商老买家')
+    const l = await listing({ ...link, shopPrice: '9.999' })
+    expect(text(l.wrapper)).toContain('售卖总价：￥ 29.997 元')
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    p.vm.overInput('123456')
+    await flush(20)
+    expect(requestsTo('shops/gmspshardshopbyopenidandddid').map((r) => [r.fields.price, r.fields.totalprice])).toEqual([[9.999, 29.997]])
+    // the restart after the success toast, before the next case
+    await new Promise((r) => setTimeout(r, 1050))
   })
 
   it('while the order is retried on the other host, another tap and six digits send nothing', async () => {
