@@ -118,6 +118,26 @@ describe('product detail road', () => {
     await ctx.close()
   })
 
+  it('a quantity typed above the stock says "库存不足" and the box goes back to 1', async () => {
+    const ctx = await phoneContext(browser, loggedIn)
+    const page = await ctx.newPage()
+    await open(page, 'pages/ShopDetail/productDetail/productDetail?shopid=6101&StoreID=101&tjrid=77')
+    await page.locator('.titles__main').waitFor({ timeout: 10000 })
+    await page.locator('.bar__buy').tap()
+    await page.locator('.osheet__panel').waitFor()
+    const stock = Number((await page.locator('.osheet__stock').innerText()).replace(/\D/g, ''))
+    const input = page.locator('.osheet .uni-numbox__value input, .osheet input').first()
+    await input.fill(String(stock + 40))
+    await input.blur()
+    await page.locator('.uni-sample-toast, .uni-toast', { hasText: '库存不足' }).waitFor({ timeout: 3000 })
+    await expect.poll(() => input.inputValue()).toBe('1')
+    await shot(page, 'detail-quantity-above-stock')
+    await page.locator('.osheet__buy').tap()
+    await onRoute(page, 'pages/ShopDetail/submitOrder/submitOrder')
+    expect((await handoff(page)).gouwuche[0]).toMatchObject({ num: 1 })
+    await ctx.close()
+  })
+
   it('a link whose product id was cut off, opened first: the empty page\'s back arrow leads home', async () => {
     const ctx = await phoneContext(browser, loggedIn)
     const page = await ctx.newPage()
