@@ -113,6 +113,9 @@ onReset(() => {
     { ID: 1011, Nick: '未设密码', Phone: '13800000011', Password: DEMO_PASSWORD, PwdAnswer: '', Score: 500, XiaoFeiScore: 500 },
     { ID: 1012, Nick: '无默认地址', Phone: '13800000012', Password: DEMO_PASSWORD, Score: 800, XiaoFeiScore: 800 },
     { ID: 1014, Nick: '积分不多', Phone: '13800000014', Password: DEMO_PASSWORD, Score: 100, XiaoFeiScore: 5 },
+    // a brand-new account (the wallet and pick-up roads use it too): no address, no payout account,
+    // no records, no team; the balance is the least one withdrawal takes
+    { ID: 1015, Nick: '新用户', Phone: '13800000015', Password: DEMO_PASSWORD, Score: 100 },
   ]
   for (const u of users) db.users.push(makeUser(u))
   seedAddress({ UserID: 1012, UserName: '周婷', UserPhone: '13612345678', Sheng: '江苏省', Shi: '南京市', Xian: '鼓楼区', Address: '中山北路 30 号', IsDefault: false })

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, port, navigate } from './lib'
+import { launch, phoneContext, open, shot, control, demoUser, newUser, expectNoRawText, port, navigate, addFirstAddress, addressesOf, firstAddress } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -175,6 +175,61 @@ describe('checkout of a group-buy product', () => {
     await page.goBack()
     await expect.poll(() => page.url(), { timeout: 8000 }).toContain('pages/Index/mine')
     await watcher.context().close()
+    await page.context().close()
+  })
+})
+
+describe('a new account without any address', () => {
+  it('is asked for one, adds it in the book, takes it back to the order it left and buys to it', async () => {
+    const page = await session('pages/Index/mine', newUser)
+    await handOff(page, '/pages/ShopDetail/submitOrder/submitOrder2', groupProduct, 1)
+    const addr = page.locator('.addr')
+    await expect.poll(() => addr.innerText(), { timeout: 8000 }).toContain('选择收货地址')
+    await page.locator('.uni-loading').waitFor({ state: 'hidden', timeout: 5000 })
+    // typed before the detour: the order must still hold it on return
+    await page.locator('.cell__input input').fill('放前台')
+    await expectNoRawText(page)
+    await shot(page, 'checkout-new-user-no-address')
+    await page.locator('.bar__btn', { hasText: '确认支付' }).tap()
+    await page.locator('.uni-toast, .uni-sample-toast', { hasText: '请先完整地址信息' }).first().waitFor({ state: 'visible', timeout: 5000 })
+    expect(await page.locator('.pp').count()).toBe(0)
+
+    await addr.tap()
+    await addFirstAddress(page, 'checkout-new-user')
+    await page.locator('uni-page:last-of-type .addr-card .btn', { hasText: '使用' }).tap()
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('submitOrder/submitOrder2')
+    await expect.poll(() => addr.innerText(), { timeout: 8000 }).toContain(firstAddress.name)
+    const shown = await addr.innerText()
+    expect(shown).toContain(firstAddress.phone)
+    expect(shown).toContain(firstAddress.street)
+    expect(shown).not.toContain('选择收货地址')
+    expect(await page.locator('.cell__input input').inputValue()).toBe('放前台')
+    const text = await bodyText(page)
+    expect(text).toContain(groupProduct.Title)
+    expect(text).toContain('x1')
+    expect(text).toContain('99.90')
+    await expectNoRawText(page)
+    await shot(page, 'checkout-new-user-address-taken')
+
+    await page.locator('.bar__btn', { hasText: '确认支付' }).tap()
+    await page.locator('.pp--open .pp__way', { hasText: '余额支付' }).waitFor({ timeout: 5000 })
+    expect(await page.locator('.pp__amount').innerText()).toContain('99.90')
+    await page.waitForTimeout(400)
+    await shot(page, 'checkout-new-user-sheet')
+    await page.locator('.pp__btn').tap()
+    await typePassword(page)
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('shopDetail/paySuccess?ddType=pg')
+    await expect.poll(() => bodyText(page)).toContain('Norvale祝您购物愉快')
+    await expectNoRawText(page)
+    await shot(page, 'checkout-new-user-pay-success')
+
+    const [saved] = await addressesOf(newUser.ID)
+    expect(saved).toMatchObject({ UserName: firstAddress.name, UserPhone: firstAddress.phone, Address: firstAddress.street, IsDefault: true })
+    const buys = (await control.log()).filter((r) => /^Shops\/newgmsp/i.test(r.path))
+    expect(buys).toHaveLength(1)
+    expect(buys[0].input).toMatchObject({ shopid: 5201, num: 1, addresID: saved.UserAddressID })
+    expect(await control.holdings(newUser.ID)).toMatchObject([{ ShopID: 5201, Num: 1, AddressID: saved.UserAddressID }])
+    expect((await control.funds(newUser.ID))!.Score).toBeCloseTo(100 - 99.9, 2)
     await page.context().close()
   })
 })

@@ -1,7 +1,7 @@
 import fs from 'fs'
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phoneContext, open, shot, control, demoUser, expectNoRawText, port, typePassword } from './lib'
+import { launch, phoneContext, open, shot, control, demoUser, newUser, expectNoRawText, port, typePassword, addFirstAddress, addressesOf, firstAddress, toastGone } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -103,6 +103,61 @@ describe('holdings and pick-up', () => {
     await expect.poll(() => toast(page), { timeout: 5000 }).toContain('您还未选择收货地址')
     expect(await page.locator('.kp--up').count()).toBe(0)
     expect((await control.log()).some((r) => r.path.startsWith('DDShops/sqth'))).toBe(false)
+    await page.context().close()
+  })
+
+  it('a new account picks its first holding up: the dialog sends it to the book, and the address added there comes back and is sent', async () => {
+    // the account has no records of its own: one purchase of a store product, which asks for no address
+    const bought = await fetch(`http://127.0.0.1:${port(18102)}/api/Shops/newgmspbyopendid`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ openid: newUser.OpenID, pwd: '123456', shopid: 30199, num: 1 }),
+    }).then((x) => x.json())
+    expect(bought.IsSuccess).toBe(true)
+    const [held] = await control.holdings(newUser.ID)
+
+    const page = await session('pages/Mine/Person/BoughtPackage/newBoughtPackagePage', newUser)
+    await expect.poll(() => current(page).locator('.card').count(), { timeout: 10000 }).toBe(1)
+    await current(page).locator('.card .card__btn').tap()
+    await onRoute(page, `IndexPage/NeworderDetail?pageId=${held.DDShopID}`)
+    await current(page).locator('.bar__btn', { hasText: '自提产品' }).tap()
+    await current(page).locator('.ss-none').waitFor()
+    await page.waitForTimeout(400)
+    await expectNoRawText(page)
+    await shot(page, 'pickup-new-user-no-address')
+
+    await current(page).locator('.ss-none').tap()
+    await addFirstAddress(page, 'pickup-new-user')
+    await current(page).locator('.addr-card .btn', { hasText: '使用' }).tap()
+    await onRoute(page, 'IndexPage/NeworderDetail')
+    // back on the dialog it left, which now holds the address
+    await expect.poll(() => current(page).locator('.ss-panel').innerText(), { timeout: 8000 }).toContain(firstAddress.name)
+    const addr = current(page).locator('.ss-addr')
+    expect(await addr.innerText()).toContain(firstAddress.phone)
+    expect(await addr.innerText()).toContain(firstAddress.street)
+    expect(await current(page).locator('.ss-none').count()).toBe(0)
+    await current(page).locator('.ss-remark textarea').fill('工作日送达')
+    // the dialog drops in again as its page comes back
+    await page.waitForTimeout(500)
+    await expectNoRawText(page)
+    await shot(page, 'pickup-new-user-address-taken')
+
+    await current(page).locator('.ss-btn').tap()
+    await typePassword(page, '123456')
+    await expect.poll(() => toast(page), { timeout: 8000 }).toContain('提货申请已提交')
+    await expect.poll(() => current(page).locator('.bar__btn').count(), { timeout: 8000 }).toBe(0)
+    const rows = await current(page).locator('.band').nth(1).innerText()
+    expect(rows).toContain(firstAddress.name)
+    expect(rows).toContain('工作日送达')
+    await toastGone(page, '提货申请已提交')
+    await expectNoRawText(page)
+    await shot(page, 'pickup-new-user-sent')
+
+    const [saved] = await addressesOf(newUser.ID)
+    const sent = (await control.log()).filter((r) => r.path === 'DDShops/sqthbyopenid')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].input).toMatchObject({ ddShopID: held.DDShopID, addressid: saved.UserAddressID, info: '工作日送达', openid: newUser.OpenID })
+    expect((await holding(held.DDShopID)).State).toBe(2)
     await page.context().close()
   })
 })

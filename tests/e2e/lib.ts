@@ -1,5 +1,6 @@
 import fs from 'fs'
 import path from 'path'
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 import { shardIndex, SHARD_STEP } from './shards'
@@ -80,6 +81,8 @@ export const control = {
 
 /** The stand-in's demo user as a stored session record. */
 export const demoUser = { ID: 1001, OpenID: 'open-1001', Nick: '诺瓦体验官', Phone: '13800000001', ParentID: 888, ManagerType: 3, Score: 1, XiaoFeiScore: 0, IsLock: false }
+/** The stand-in's brand-new account: no address, no bank card, no records, a balance of 100. */
+export const newUser = { ID: 1015, OpenID: 'open-1015', Nick: '新用户', Phone: '13800000015', ParentID: 0, ManagerType: 0, Score: 100, XiaoFeiScore: 0, IsLock: false }
 
 /** Texts a screen must never show. */
 export async function expectNoRawText(page: Page) {
@@ -120,4 +123,55 @@ export async function builtFiles(page: Page): Promise<{ boot: string; of: (route
     }
   })
   return { boot, of: (route) => (table[route] || []).filter((i) => i >= 0).map((i) => files[i]) }
+}
+
+/** Waits until no toast or mask saying `text` is on screen (it fades out after its time). */
+export async function toastGone(page: Page, text: string): Promise<void> {
+  await page.locator('.uni-toast, .uni-sample-toast', { hasText: text }).first().waitFor({ state: 'hidden', timeout: 8000 })
+}
+
+/** An address the new account types in: a region outside Beijing, so the editor asks no question. */
+export const firstAddress = { name: '林晓', phone: '13912340015', region: ['天津市', '市辖区', '和平区'], street: '南京路 100 号 1 单元 302 室' }
+
+/**
+ * On the address book opened to pick, still empty: adds `firstAddress` through the editor and waits
+ * until the book shows it as its one card. `shotPrefix` names the screenshots of the steps.
+ */
+export async function addFirstAddress(page: Page, shotPrefix: string): Promise<void> {
+  const top = page.locator('uni-page:last-of-type')
+  await page.waitForURL((u) => u.href.includes('AddressList/AddressList?showUsed=1'), { timeout: 10000 })
+  await top.locator('.no-content').waitFor({ timeout: 10000 })
+  await toastGone(page, '正在获取数据')
+  expect(await top.locator('.addr-card').count()).toBe(0)
+  await expectNoRawText(page)
+  await shot(page, shotPrefix + '-empty-book')
+  await top.locator('.add-btn').tap()
+  await page.waitForURL((u) => u.href.includes('pages/Mine/AddressEdit/AddressEdit'), { timeout: 10000 })
+  const form = page.locator('uni-page:last-of-type')
+  await form.locator('.region').tap()
+  await form.locator('.rp-col').first().locator('.rp-item', { hasText: firstAddress.region[0] }).tap()
+  await form.locator('.rp-confirm').tap()
+  await expect.poll(() => form.locator('.region-text').innerText()).toBe(firstAddress.region.join('-'))
+  await form.locator('.field input').nth(0).fill(firstAddress.name)
+  await form.locator('.field input').nth(1).fill(firstAddress.phone)
+  await form.locator('.field textarea').fill(firstAddress.street)
+  await expectNoRawText(page)
+  await shot(page, shotPrefix + '-new-address')
+  await form.locator('.save-btn').tap()
+  await page.waitForURL((u) => u.href.includes('AddressList/AddressList?showUsed=1'), { timeout: 10000 })
+  const book = page.locator('uni-page:last-of-type')
+  await expect.poll(() => book.locator('.addr-card').count(), { timeout: 10000 }).toBe(1)
+  const card = await book.locator('.addr-card').innerText()
+  expect(card).toContain(firstAddress.name)
+  expect(card).toContain('默认')
+  await page.locator('.uni-toast, .uni-sample-toast', { hasText: '添加成功' }).first().waitFor({ state: 'visible', timeout: 5000 })
+  await toastGone(page, '添加成功')
+  await expectNoRawText(page)
+  await shot(page, shotPrefix + '-book-with-address')
+}
+
+/** The stand-in's addresses of a user, as the service sends them. */
+export async function addressesOf(userid: number): Promise<Array<Record<string, any>>> {
+  const r = await fetch(`http://127.0.0.1:${port(18102)}/api/Users/GetUserAddressForUser?userid=${userid}`).then((x) => x.json())
+  return r.Data
 }
