@@ -95,6 +95,29 @@ describe('wallet road: cards and withdrawal', () => {
     await page.context().close()
   })
 
+  it('the bank list of the card sheet scrolls under a finger, and its last bank can be chosen', async () => {
+    const page = await session('pages/Mine/pay/bandUserBanks')
+    // a screen the whole sheet fits on: nothing around the list scrolls, so only the list can take the swipe
+    await page.setViewportSize({ width: 390, height: 1600 })
+    await shown(page, '.add-btn').tap({ timeout: 10000 })
+    await shown(page, '.bc__field').tap()
+    const list = shown(page, '.bc__list')
+    await list.waitFor()
+    const box = (await list.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    const y0 = box.y + box.height - 20
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - i * 15 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => list.evaluate((e) => e.scrollTop), { timeout: 3000 }).toBeGreaterThan(0)
+    await list.evaluate((e) => (e.scrollTop = e.scrollHeight))
+    await shot(page, 'wallet-bank-list-scrolled')
+    await shown(page, '.bc__item', '兴业银行').tap()
+    expect(await shown(page, '.bc__field').innerText()).toContain('兴业银行')
+    await page.context().close()
+  })
+
   it('a withdrawal answered after the user went back leaves the wallet open', async () => {
     const page = await session('pages/Index/mine')
     await page.getByText('我的余额', { exact: true }).first().tap()
