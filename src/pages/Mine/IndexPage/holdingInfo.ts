@@ -181,7 +181,8 @@ export async function fillStoreOrderRows(rows: InfoRow[], record: Rec, variant: 
     if (isShow !== undefined) r.isShow = isShow
   }
   const goods = !!m.IsShop
-  const state = m.SendState
+  // as a number, as "订单状态" and "确 认 收 货" read it: "1" is shipped here too
+  const state = Number(m.SendState)
   set('用户昵称', text(m.UserName))
   set('订单金额', formatAmount(m.Price) + '元')
   set('订单编号', text(m.DDNO))

@@ -75,6 +75,8 @@ describe('store order rows', () => {
     ['unsent goods before expiry', { GQDate: d(NOW + 3600000) }, { 订单状态: '未发货', 过期时间: false }],
     ['sent goods past expiry', { SendState: 1, SendDate: d(NOW), GQDate: d(NOW - 3600000) }, { 订单状态: '已发货', 过期时间: false, 发货时间: true }],
     ['refunded goods', { SendState: 5, BackDate: d(NOW) }, { 订单状态: '已退款', 退款时间: true, 发货时间: false }],
+    ['refunded goods, the state as text', { SendState: '5', BackDate: d(NOW) }, { 订单状态: '已退款', 退款时间: true, 发货时间: false }],
+    ['sent goods, the state as text', { SendState: '1', SendDate: d(NOW) }, { 订单状态: '已发货', 发货时间: true }],
     ['a voucher past expiry', { IsShop: false, GQDate: d(NOW - 3600000) }, { 订单状态: '已过期', 过期时间: true, 收货人: false }],
   ])('%s', async (_n, over, expected) => {
     const rows = await fill(goods(over), { kind: 'found', address })

@@ -46,6 +46,8 @@ describe('older store order cards', () => {
     ['sent goods, 1', { IsSend: true, SendState: 1, SendDate: d(NOW) }, '已发货', '物流单号', /^发货时间：/],
     ['sent goods, 2', { IsSend: true, SendState: 2 }, '已发货', '确认收货', /^发货时间：/],
     ['refunded goods', { IsSend: true, SendState: 5, BackDate: d(NOW) }, '已发货', '查看信息', /^退款时间：/],
+    ['refunded goods, the state as text', { IsSend: true, SendState: '5', BackDate: d(NOW) }, '已发货', '查看信息', /^退款时间：/],
+    ['sent goods, 2 as text', { IsSend: true, SendState: '2' }, '已发货', '确认收货', /^发货时间：/],
     ['a wholesale purchase', { IsShop: false, State: 1 }, '可批发出售', '查看详情', /^此商品为采购批发类商品，请查看详情$/],
   ])('%s', (_n, m, tag, button, time) => {
     const r = row(m)

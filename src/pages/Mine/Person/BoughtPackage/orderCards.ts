@@ -4,6 +4,9 @@ import { hasPassed, points, text } from '../../IndexPage/holdingInfo'
 
 type Rec = Record<string, any>
 
+// read as a number, as the detail pages do: a state sent as "3" or "5" must not read as another
+const sendState = (m: Rec): number => Number(m.SendState)
+
 export interface Tag {
   text: string
   color: 'green' | 'red' | 'blue' | ''
@@ -44,7 +47,7 @@ export function storeOrderTag(row: Rec, listingText: string): Tag {
 export function storeOrderTime(row: Rec): string {
   const m = mineOf(row)
   if (!m.IsShop) return '此商品为采购批发类商品，请查看详情'
-  if (m.SendState === 5) return '退款时间：' + beTime(m.BackDate)
+  if (sendState(m) === 5) return '退款时间：' + beTime(m.BackDate)
   if (m.IsSend) return '发货时间：' + beTime(m.SendDate)
   return '购买时间：' + beTime(m.AddDate)
 }
@@ -53,7 +56,7 @@ export function storeOrderButton(row: Rec): string {
   const m = mineOf(row)
   if (!m.IsShop) return '查看详情'
   if (!m.IsSend) return '催促发货'
-  return m.SendState === 1 ? '物流单号' : m.SendState === 2 ? '确认收货' : '查看信息'
+  return sendState(m) === 1 ? '物流单号' : sendState(m) === 2 ? '确认收货' : '查看信息'
 }
 
 export const isGiftBoxDraw = (m: Rec) => text(m.DDNO).includes('MHCJ')
@@ -123,7 +126,7 @@ export function redeemButtonShown(m: Rec, now: number = Date.now()): boolean {
 
 export function pgTimeLine(m: Rec): string {
   if (m.IsShop) {
-    if (m.SendState === 5) return '退款时间：' + beTime(m.BackDate)
+    if (sendState(m) === 5) return '退款时间：' + beTime(m.BackDate)
     if (m.IsSend) return '发货时间：' + beTime(m.SendDate)
     return '购买时间：' + beTime(m.AddDate)
   }
@@ -160,9 +163,8 @@ export function groupRow(r: Rec): Rec {
   return { ...r, MyShopInfo: { ...r }, ShopNews: { ...r }, IsHX: !!r.IsHX }
 }
 
-// read as a number: a signed-for order sent as "3" would offer the sign-for again
-export const isSigned = (r: Rec) => !!r.IsSend && Number(r.SendState) === 3
-export const canSign = (r: Rec) => !!r.IsSend && Number(r.SendState) !== 3
+export const isSigned = (r: Rec) => !!r.IsSend && sendState(r) === 3
+export const canSign = (r: Rec) => !!r.IsSend && sendState(r) !== 3
 
 export function chipMatches(r: Rec, chip: number): boolean {
   if (chip === 0) return !r.IsSend
@@ -188,14 +190,14 @@ export function groupAction(m: Rec): string {
   if (m.PGSort === 1) return '拼购未成功'
   if (m.IsShop) {
     if (!m.IsSend) return '催促发货'
-    return m.SendState === 1 ? '查看物流' : m.SendState === 2 ? '确认收货' : '查看信息'
+    return sendState(m) === 1 ? '查看物流' : sendState(m) === 2 ? '确认收货' : '查看信息'
   }
   return m.IsHX ? '' : '核销买单'
 }
 
 export function groupTimeLine(m: Rec): string {
   if (m.IsShop) {
-    if (m.SendState === 5) return '退款时间：' + beTime(m.BackDate)
+    if (sendState(m) === 5) return '退款时间：' + beTime(m.BackDate)
     if (m.IsSend) return '发货时间：' + beTime(m.SendDate) + '\n----- 购买时间：' + beTime(m.AddDate)
     return '购买时间：' + beTime(m.AddDate)
   }
