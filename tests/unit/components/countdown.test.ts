@@ -40,6 +40,15 @@ describe('tui-countdown', () => {
     expect(cells(w)).toEqual(['00', '00', '00'])
   })
 
+  it.each([0, -0])('a count-up from %s counts on, as for one who has only just joined', async (time) => {
+    const w = mount(TuiCountdown, { props: { time, isAdd: true } })
+    expect(cells(w)).toEqual(['00', '00', '00'])
+    await tick(w)
+    await tick(w)
+    expect(cells(w)).toEqual(['00', '00', '02'])
+    expect(w.emitted('end')).toBeUndefined()
+  })
+
   it('counts up without end and reports every tick when asked', async () => {
     const w = mount(TuiCountdown, { props: { time: 59, isAdd: true, returnTime: true } })
     await tick(w)
