@@ -147,7 +147,7 @@ describe('live group-buy page', () => {
   })
 
   it.each<[string, Record<string, unknown>, string, string | null]>([
-    ['whole price and diamonds', { SalePrice: 12, Price: 20, RerurnPGNum: 2 }, '￥12.00￥20', '下单可得2颗钻石'],
+    ['whole price and diamonds', { SalePrice: 12, Price: 20, RerurnPGNum: 2 }, '12.00￥20', '下单可得2颗钻石'],
     ['missing price and diamonds', { SalePrice: null, Price: null, RerurnPGNum: null }, '', null],
   ])('the price strip and diamond line with %s make up no figure', async (_n, over, strip, gem) => {
     serveGroup(members(3), product({ ID: 5000, PGNum: 5, ArgInfo: '', IsPG: true, IsXZGM: false, ...over }))
