@@ -319,6 +319,8 @@ export const productDetailPage = defineComponent({
     },
     async rereadWant() {
       const seq = this.loadSeq
+      // the group-buy pages have no heart and read no favourites
+      if ((this as any).noFavourites === true) return
       if (!this.shopid || !this.showIt) return
       const want = await (this as any).getScShopDanPingList(this.userInfo_.ID, this.StoreID, this.shopid)
       if (seq === this.loadSeq && this.hasLogin) this.showWant = want

@@ -19,6 +19,8 @@ export const groupBuyPage = defineComponent({
   mixins: typedWith,
   data() {
     return {
+      /** no heart here: a login reads no favourites */
+      noFavourites: true,
       isShopPage: false,
       PGNum: 0,
       oldUserList: [] as GroupParticipant[],

@@ -206,6 +206,8 @@ describe('live group-buy page', () => {
     vm.$store.state.userInfo = loggedIn.userInfo
     vm.$store.state.hasLogin = true
     await flush()
+    // no heart on this page: the login reads no favourites
+    expect(fakeUni.requests.filter((r: any) => String(r.url).includes('sc/shoplist'))).toHaveLength(0)
     vm.submit()
     expect(toasts()).toContain('此商品暂无库存，欢迎下次光临')
     vm.shopModel.RestNum = 3
