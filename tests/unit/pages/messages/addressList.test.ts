@@ -130,6 +130,26 @@ describe('deleting an address', () => {
     expect(names(p)).not.toContain('乙')
   })
 
+  it('deletes the address tapped even when the list is read again in another order while the question is open', async () => {
+    const p = await open()
+    expect(names(p)).toEqual(['丙', '甲', '乙'])
+    let question: any = null
+    fakeUni.uni.showModal = (arg: any) => {
+      question = arg
+    }
+    await button(p, 0, '删除')!.trigger('tap')
+    await flush()
+    service = service.map((r) => ({ ...r, IsDefault: r.UserAddressID === 2 }))
+    await p.show()
+    await flush(20)
+    expect(names(p)).toEqual(['乙', '甲', '丙'])
+    question.success({ confirm: true })
+    await flush()
+    await p.vm.onPassword('123456')
+    await flush(20)
+    expect(requestsTo('Users/DeleteUserAddressForUserbyopenid')[0].fields.targetid).toBe(3)
+  })
+
   it.each([
     ['a refusal shows the service text', { IsSuccess: false, Msg: '交易密码错误' }, '交易密码错误'],
     ['a failed call shows "删除出错"', { fail: 'request:fail' }, '删除出错'],
