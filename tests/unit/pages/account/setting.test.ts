@@ -86,6 +86,22 @@ describe('account cancellation', () => {
     expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
   })
 
+  it('a page opened while the cancellation is out is not closed by the way back after it', async () => {
+    const p = await openSetting()
+    modalAnswers(true, true, true)
+    const held = fakeUni.hold()
+    const out = p.vm.cancelAccount()
+    await flush()
+    fakeUni.pages.push({ route: 'pages/IndexPage/AboutUs/AboutUs' })
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Msg: '注销成功' } })
+    await out
+    await flush()
+    expect(store.state.hasLogin).toBe(false)
+    await new Promise((r) => setTimeout(r, 1050))
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+    fakeUni.pages.pop()
+  })
+
   it('a page opened over it in that second is not closed by the way back', async () => {
     const p = await openSetting()
     modalAnswers(true)
