@@ -197,16 +197,18 @@ export function parseScannedUrl(q: unknown): { ewmid: number } | { StoreID: numb
   const at = url.indexOf('?')
   if (at < 0) return null
   const query = url.slice(at + 1)
+  // an empty value is no number either (Number('') would make it 0, a store no code names)
+  const numberIn = (t: string) => (t.trim() === '' ? NaN : Number(t))
   if (query.split('=').includes('ewmid')) {
     const eq = query.indexOf('=')
-    const ewmid = Number(query.slice(eq + 1).split('&')[0])
+    const ewmid = numberIn(query.slice(eq + 1).split('&')[0])
     // a code that is not a number names no store: asking for it would send NaN
     return Number.isFinite(ewmid) ? { ewmid } : null
   }
   const pieces = query.split('&')
   if (pieces.length < 2) return null
   const valueOf = (p: string) => (p.indexOf('=') < 0 ? '' : p.slice(p.indexOf('=') + 1))
-  const StoreID = Number(valueOf(pieces[0]))
+  const StoreID = numberIn(valueOf(pieces[0]))
   // no operator in the code is none, which the payment says as 0
   return Number.isFinite(StoreID) ? { StoreID, yyyid: valueOf(pieces[1]) || '0' } : null
 }

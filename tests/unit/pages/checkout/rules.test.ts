@@ -97,6 +97,10 @@ describe('scanned store codes', () => {
     ['https://x/pay?ewmid=abc', null],
     ['https://x/pay?a=%E0%A4%A&b=%31', null],
     ['https://x/pay?StoreID=s7&userid=42', null],
+    // nor is an empty one, which would read as store or code 0
+    ['https://x/pay?ewmid=', null],
+    ['https://x/pay?StoreID=&userid=3', null],
+    ['https://x/pay?StoreID= &userid=3', null],
   ])('%s reads as %j', (q, out) => expect(parseScannedUrl(q)).toEqual(out))
 })
 
