@@ -3,6 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { mountPage, flush } from '../../../fakes/mountPage'
 import Pay from '@/pages/ShopDetail/shopDetail/pay.vue'
 import { store } from '@/store'
+import { payableAfterInput } from '@/common/checkout'
 import { answer, requestsTo, toasts, modals, session, demo, redirects, text } from './helpers'
 
 enableAutoUnmount(afterEach)
@@ -133,6 +134,20 @@ describe('pay at a store', () => {
     await type(p, '12')
     await confirm(p)
     expect(jsSent()[0].tjrid).toBe(String(sent))
+  })
+
+  it('coupons read again without an answer (a login meanwhile) take the old discount off what is shown and paid', async () => {
+    coupons = [coupon(7, 50, 10)]
+    const p = await open()
+    await type(p, '100')
+    expect(p.vm.Showmoney).toBe(payableAfterInput('100', { Num1: 50, Num2: 10 }))
+    answer({ 'mymember/MyClipCoupons': { fail: 'request:fail' } })
+    await p.vm.getCoupons()
+    await flush(20)
+    expect(p.vm.YHQlist).toEqual([])
+    await confirm(p)
+    expect(jsSent()).toHaveLength(1)
+    expect(jsSent()[0]).toMatchObject({ sjnum: '100', CCouponsID: '0' })
   })
 
   it('refuses a decimal amount and empties the field', async () => {
