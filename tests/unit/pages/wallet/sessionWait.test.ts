@@ -28,6 +28,7 @@ import PayAtStore from '@/pages/ShopDetail/shopDetail/pay.vue'
 import SubmitOrder from '@/pages/ShopDetail/submitOrder/submitOrder.vue'
 import SubmitOrder2 from '@/pages/ShopDetail/submitOrder/submitOrder2.vue'
 import SubmitOrder3 from '@/pages/ShopDetail/submitOrder/submitOrder3.vue'
+import SeckillMenu from '@/pages/Mine/myOrderList/index2.vue'
 import { handOff } from '../checkout/helpers'
 import { stubs as homeStubs } from '../home/helpers'
 import { answer, modals, requestsTo, demo } from './helpers'
@@ -83,6 +84,22 @@ describe('pages opened while the stored login is still being checked', () => {
         expect(requestsTo(path)).toHaveLength(0)
       }
     }
+  })
+})
+
+describe('a menu tapped while the stored login is still being checked', () => {
+  it('我的秒杀 opens its entry once the login is confirmed, with no "请前去登录"', async () => {
+    const { launch, confirm } = pendingLaunch()
+    const { wrapper } = await mountPage(SeckillMenu)
+    fakeUni.calls.length = 0
+    await wrapper.findAll('.menu__row')[0].trigger('tap')
+    await flush()
+    expect(fakeUni.callsOf('navigateTo')).toHaveLength(0)
+    confirm(true)
+    await launch
+    await flush(10)
+    expect(fakeUni.callsOf('showToast')).toHaveLength(0)
+    expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/Mine/wholesalePage/index2'])
   })
 })
 
