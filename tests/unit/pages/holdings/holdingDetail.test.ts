@@ -98,6 +98,13 @@ describe('holding detail', () => {
     expect(p.wrapper.find('.pop').exists()).toBe(false)
   })
 
+  it('two reads of the product (a second tap while the first was retried) show its pictures once', async () => {
+    const p = await open()
+    await Promise.all([p.vm.seeDetail(), p.vm.seeDetail()])
+    await flush()
+    expect(p.vm.banner).toEqual(['http://x/1.png', 'http://x/3.png'])
+  })
+
   it.each([
     ['a product without a description', false, { PicURL: 'http://x/1.png', ShopContent: null }],
     ['a product with an empty description', true, { PicURL: 'http://x/1.png', ShopContent: '' }],
