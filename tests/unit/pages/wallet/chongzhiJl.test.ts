@@ -110,6 +110,16 @@ describe('remittance paging', () => {
     expect(ids(p)).toEqual([99])
   })
 
+  it('while a new state\'s first page is out, the loading state shows, not "no remittances"', async () => {
+    const p = await open()
+    fakeUni.hold()
+    fakeUni.uni.showActionSheet = (a: any) => a.success({ tapIndex: 3 })
+    await p.vm.chooseState()
+    await flush()
+    expect(ids(p)).toEqual([])
+    expect(p.wrapper.text()).not.toContain('暂无数据')
+  })
+
   it('a reply for a state the user has left is dropped', async () => {
     const p = await open()
     let held: any = null
