@@ -174,9 +174,9 @@ describe('points and bargain zones', () => {
     expect((p.vm as any).rows.map((r: any) => r.Title)).toEqual(goods(10, 'p1').map((r) => r.Title))
   })
 
-  it('an unknown zone asks nothing and shows the empty state', async () => {
+  it.each(['xx', 'toString', 'constructor', '__proto__'])('an unknown zone %s asks nothing and shows the empty state', async (type) => {
     const p = await mountPage(Zone)
-    await p.load({ type: 'xx' })
+    await p.load({ type })
     await p.show()
     expect(fakeUni.requests).toHaveLength(0)
     expect(p.wrapper.find('.no-content').exists()).toBe(true)
