@@ -39,7 +39,7 @@ export const settings = {
   RewardNoticeTemplateId: text(import.meta.env.VITE_REWARD_NOTICE_TEMPLATE_ID, 'tmpl-reward'),
   homeSharePic: text(import.meta.env.VITE_HOME_SHARE_PIC, 'http://127.0.0.1:18101/static/pic/banner-1.png'),
   PolicyArticleId: num(import.meta.env.VITE_POLICY_ARTICLE_ID, 4433),
-  ArticleShareBaseUrl: text(import.meta.env.VITE_ARTICLE_SHARE_BASE_URL, 'http://127.0.0.1:18080/#/'),
+  ArticleShareBaseUrl: text(import.meta.env.VITE_ARTICLE_SHARE_BASE_URL, 'http://127.0.0.1:18080/#/pages/Menu/findDetail/findDetail?id='),
   oneClickAppId: text(import.meta.env.VITE_ONE_CLICK_APP_ID),
   oneClickAgreementUrl: text(import.meta.env.VITE_ONE_CLICK_AGREEMENT_URL),
   oneClickPrivacyUrl: text(import.meta.env.VITE_ONE_CLICK_PRIVACY_URL),

@@ -48,7 +48,7 @@ describe('settings from .env', () => {
       const meant = kind === 'num' ? Number(want) : kind === 'lines' ? want.replace(/\\n/g, '\n') : want
       expect((settings as Record<string, unknown>)[key], variable).toBe(meant)
     }
-    expect(settings.ArticleShareBaseUrl).toBe('http://127.0.0.1:18080/#/')
+    expect(settings.ArticleShareBaseUrl).toBe('http://127.0.0.1:18080/#/pages/Menu/findDetail/findDetail?id=')
     expect(settings.oneClickAgreementUrl).toContain('/#/pages/')
   })
 
