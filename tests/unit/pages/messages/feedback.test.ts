@@ -8,7 +8,7 @@ const flush = async (n = 5) => {
 import Submit from '@/pages/Mine/liuyan/submitLiuYan.vue'
 import { store } from '@/store'
 import { settings } from '@/common/settings'
-import { answer, requestsTo, toasts, modalAnswers, session, demo } from './helpers'
+import { answer, requestsTo, toasts, modals, modalAnswers, session, demo } from './helpers'
 
 let uploads: string[]
 
@@ -69,6 +69,18 @@ describe('feedback submission', () => {
     await p.vm.submit()
     expect(toasts().at(-1)).toBe('内容不得为空')
     expect(post()).toHaveLength(1)
+  })
+
+  it('a guest is asked to log in; nothing is sent and the text stays', async () => {
+    session(null)
+    const p = await open()
+    p.vm.info = '想问一下发货时间'
+    modalAnswers(false)
+    await p.vm.submit()
+    await flush()
+    expect(post()).toHaveLength(0)
+    expect(modals().map((m) => m.content)).toContain('未登录无法订阅信息，是否登陆？')
+    expect(p.vm.info).toBe('想问一下发货时间')
   })
 
   it('an empty text sends nothing, also with pictures chosen', async () => {
