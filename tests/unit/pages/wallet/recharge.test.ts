@@ -179,8 +179,9 @@ describe('WeChat top-up', () => {
 
   it.each<[string, Record<string, any>, string[]]>([
     ['a refused credit shows its text', { 'Scores/yeczzdjknewbyopenid': { IsSuccess: false, Msg: '充值校验失败' } }, ['充值校验失败']],
-    ['no credit key shows no success', { 'Scores/sckey': { IsSuccess: false, Msg: '' } }, []],
-    ['no reply to the credit shows no success', { 'Scores/yeczzdjknewbyopenid': { fail: 'request:fail' } }, []],
+    ['a refused credit without a text says it failed', { 'Scores/yeczzdjknewbyopenid': { IsSuccess: false, Msg: '' } }, ['充值失败，请稍后再试']],
+    ['no credit key says it failed, not that it succeeded', { 'Scores/sckey': { IsSuccess: false, Msg: '' } }, ['充值失败，请稍后再试']],
+    ['no reply to the credit says it failed, not that it succeeded', { 'Scores/yeczzdjknewbyopenid': { fail: 'request:fail' } }, ['充值失败，请稍后再试']],
   ])('%s; the balance is refreshed', async (_n, over, shown) => {
     vi.spyOn(pay, 'wxAppletsPay').mockResolvedValue({ backRes: {}, data: {} })
     answer({ ...table(), ...over })
