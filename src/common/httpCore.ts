@@ -92,7 +92,8 @@ export const repeatableReads: ReadonlySet<string> = new Set(
     sc: 'shoplist',
     news: 'listnosort detail listtttop getonebysortid storeagree peloracommonproblem peloramustsee peloradetail listttlist shopabout helplist xy aboutpg newslist',
     advert: 'storeadvertlist advertdetail advertlist adverttoplist',
-    member: 'loginbyphonenum loginbyunionid loginbyphonenew loginbywx configinfo getnamebyphone smrzpre yzmislost',
+    // not loginbywx: it registers a new WeChat user and, when binding, spends a one-click token
+    member: 'loginbyphonenum loginbyunionid loginbyphonenew configinfo getnamebyphone smrzpre yzmislost',
     menber: 'myteam isbind myinfo getuserfortjm isqd loginwxurl',
     message: 'msglist msglistnew',
     mymember: 'MyClipCoupons clipcouponslist myzz',
