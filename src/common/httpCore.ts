@@ -92,8 +92,9 @@ export const repeatableReads: ReadonlySet<string> = new Set(
     sc: 'shoplist',
     news: 'listnosort detail listtttop getonebysortid storeagree peloracommonproblem peloramustsee peloradetail listttlist shopabout helplist xy aboutpg newslist',
     advert: 'storeadvertlist advertdetail advertlist adverttoplist',
-    // not loginbywx: it registers a new WeChat user and, when binding, spends a one-click token
-    member: 'loginbyphonenum loginbyunionid loginbyphonenew configinfo getnamebyphone smrzpre yzmislost',
+    // not loginbywx nor loginbyphonenum: one registers a new WeChat user, and both spend the one-click
+    // token they carry, so a second attempt would only be refused
+    member: 'loginbyunionid loginbyphonenew configinfo getnamebyphone smrzpre yzmislost',
     menber: 'myteam isbind myinfo getuserfortjm isqd loginwxurl',
     message: 'msglist msglistnew',
     mymember: 'MyClipCoupons clipcouponslist myzz',

@@ -233,6 +233,7 @@ describe('repeating a request', () => {
     ['a registration (the login path with an SMS code) answered 500', () => client.post('users/zschybyh5', { isNew: true, baseUrlIndex: 1, phone: 13912345678, pwd: 'x', yzm: 678 }), status(500), 1, [null, null]],
     ['a registration by form that timed out', () => client.post('users/zschybyh5', { phone: 13912345678, yzm: 678 }), timeout, 1, [G('timeout'), null]],
     ['a WeChat login (it registers, and binds with a one-click token) that timed out', () => client.get('member/loginbywx', { unionid: 'u' }), timeout, 1, [G('timeout'), null]],
+    ['a one-click login (its token is spent) answered 500', () => client.get('member/loginbyphonenum', { phone: '13900000001', yzm: 'tok' }), status(500), 1, [G('status'), null]],
     ['a purchase that timed out', () => client.post('DDShops/PFShops', { isNew: true, baseUrlIndex: 1, pwd: '123456' }), timeout, 1, [null, null]],
     ['a payment answered 500', () => client.post('DDShops/ddyefkqr', { isNew: true, baseUrlIndex: 1 }), status(500), 1, [null, null]],
     ['a profile edit answered 500', () => client.post('Users/edituser', { isNew: true, baseUrlIndex: 1, nick: 'a' }), status(500), 1, [null, null]],
