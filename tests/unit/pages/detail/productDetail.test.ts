@@ -113,6 +113,11 @@ describe('product detail page', () => {
     expect(p.wrapper.text()).not.toContain('正在加载中...')
     expect(p.wrapper.text()).toContain('加载失败，请稍后重试')
     expect(toasts()).toEqual([])
+    // its retry reads the product again
+    const before = requestsTo('Shops/6101').length
+    await p.wrapper.find('.no-content__retry').trigger('tap')
+    await flush(20)
+    expect(requestsTo('Shops/6101').length).toBeGreaterThan(before)
 
     const q = await openPage({ shopid: '6101' })
     fakeUni.respond(() => ({ fail: 'request:fail' }))
