@@ -187,6 +187,13 @@ describe('wallet road: recharge and remittances', () => {
     await shown(page, '.sheet-btn', '确认提交').tap()
     await typePassword(page, '123456')
     await toastText(page, '提交成功')
+    // the whole of a long text beside the icon, not its first line cut off
+    await page.locator('.uni-toast__content:visible', { hasText: '提交成功' }).waitFor({ timeout: 3000 })
+    const clipped = await page.evaluate(() => {
+      const c = Array.from(document.querySelectorAll('.uni-toast__content')).find((e) => (e as HTMLElement).innerText.includes('提交成功')) as HTMLElement | undefined
+      return c ? c.scrollWidth > c.clientWidth || c.scrollHeight > c.clientHeight + 1 : null
+    })
+    expect(clipped).toBe(false)
 
     await shown(page, '.btn--records').tap()
     await onRoute(page, 'pages/Mine/pay/chongzhiJl')
