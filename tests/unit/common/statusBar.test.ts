@@ -27,3 +27,20 @@ describe('statusBarHeight', () => {
     expect(statusBarHeight({})).toBe(0)
   })
 })
+
+describe('bar heights on the global properties', () => {
+  it('a title bar drawn before the launch has them takes them when they come', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { nextTick } = await import('vue')
+    const { installBarHeights } = await import('@/common/statusBar')
+    const CuCustom = (await import('@/components/cu-custom/cu-custom.vue')).default
+    let setBars!: ReturnType<typeof installBarHeights>
+    const launch = { install: (app: any) => (setBars = installBarHeights(app.config.globalProperties)) }
+    const w = mount(CuCustom, { global: { plugins: [launch] } })
+    const height = () => (w.find('.cu-custom').element as HTMLElement).style.height
+    expect(height()).toBe('45px')
+    setBars({ StatusBar: 24, CustomBar: 74 })
+    await nextTick()
+    expect(height()).toBe('74px')
+  })
+})
