@@ -25,6 +25,9 @@ export function rowOf(rows: InfoRow[], label: InfoLabel): InfoRow {
   return rows.find((r) => r.label === label) as InfoRow
 }
 
+/** A store order's `SendState` as a number, wherever it is read: a state sent as "3" or "5" reads as that state. */
+export const sendState = (m: { SendState?: unknown }): number => Number(m.SendState)
+
 export function text(v: unknown): string {
   return v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v)
 }
@@ -181,8 +184,7 @@ export async function fillStoreOrderRows(rows: InfoRow[], record: Rec, variant: 
     if (isShow !== undefined) r.isShow = isShow
   }
   const goods = !!m.IsShop
-  // as a number, as "订单状态" and "确 认 收 货" read it: "1" is shipped here too
-  const state = Number(m.SendState)
+  const state = sendState(m)
   set('用户昵称', text(m.UserName))
   set('订单金额', formatAmount(m.Price) + '元')
   set('订单编号', text(m.DDNO))

@@ -1,7 +1,7 @@
 // The store order detail pages: the order another page stored in `orderDetail`, its rows filled on
 // every show, and the buyer's receipt confirmation.
 import { defineComponent } from 'vue'
-import { addressOutcome, blankRows, fillStoreOrderRows, storeOrderOf, text, type InfoRow, type StoreOrderVariant } from './holdingInfo'
+import { addressOutcome, blankRows, fillStoreOrderRows, sendState, storeOrderOf, text, type InfoRow, type StoreOrderVariant } from './holdingInfo'
 import { makePhoneCall } from '@/platform/phone'
 import { pageOnTop, stillOnTop } from '@/common/route'
 
@@ -35,14 +35,14 @@ export function storeOrderDetailMixin(variant: StoreOrderVariant) {
       },
       isFaHuo(): boolean {
         // a record without a readable state has not been sent: no band with an empty number
-        const state = Number(this.order.SendState)
+        const state = sendState(this.order)
         return Number.isFinite(state) && state !== 0
       },
       buyerView(): boolean {
         return !!this.record && this.record.userType === 0
       },
       canConfirm(): boolean {
-        return this.isShop && this.buyerView && this.isFaHuo && Number(this.order.SendState) < 3
+        return this.isShop && this.buyerView && this.isFaHuo && sendState(this.order) < 3
       },
       shownRows(): InfoRow[] {
         return this.infoList.filter((r) => r.isShow)

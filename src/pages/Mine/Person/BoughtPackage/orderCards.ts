@@ -1,11 +1,8 @@
 // What the cards of the holdings, older store-order, "乐拼" and group-buy lists show.
 import { beTime, serverDateMs } from '@/common/format'
-import { hasPassed, points, text } from '../../IndexPage/holdingInfo'
+import { hasPassed, points, sendState, text } from '../../IndexPage/holdingInfo'
 
 type Rec = Record<string, any>
-
-// read as a number, as the detail pages do: a state sent as "3" or "5" must not read as another
-const sendState = (m: Rec): number => Number(m.SendState)
 
 export interface Tag {
   text: string
