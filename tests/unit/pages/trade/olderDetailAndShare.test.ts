@@ -83,6 +83,35 @@ describe('older trade detail', () => {
     expect(requestsTo('storeshopdd/salesinfo')).toHaveLength(2)
   })
 
+  it.each([
+    ['the buyer\'s payment', {}, 'ddfk', (p: P) => p.vm.overInput('012345')],
+    ['the seller\'s confirmation', { State: 5, UserID: 1001 }, 'qrgmscore3', (p: P) => button(p).trigger('tap')],
+  ])('after %s the bar does nothing until the reload shows the new state', async (_case, over, path, act) => {
+    data = holding(over)
+    const held: any[] = []
+    const listing = () => ({ statusCode: 200, data: { IsSuccess: true, Data: { ...data }, ShopNews: {}, SelesList: sales } })
+    const p = await open()
+    fakeUni.respond((req) => {
+      if (req.url.includes(path)) return { statusCode: 200, data: { IsSuccess: true, Msg: '' } }
+      held.push(req)
+      return undefined
+    })
+    // the write's handler settles only with the reload, which is held
+    void act(p)
+    await flush(10)
+    expect(held).toHaveLength(1)
+    // the old state's bar is still drawn: neither the sheet nor a second send
+    await button(p).trigger('tap')
+    await p.vm.overInput('012345')
+    await flush(10)
+    expect(p.vm.showPayDetail).toBe(false)
+    expect(fakeUni.requests.filter((r) => r.url.includes(path))).toHaveLength(1)
+    data = holding({ ...over, State: 5, IsHX: true })
+    held[0].success(listing())
+    await flush(10)
+    expect(button(p).exists()).toBe(false)
+  })
+
   it('a refusal shows Msg; a listing without trades sends nothing', async () => {
     const p = await open()
     await p.vm.overInput('999999')
