@@ -73,6 +73,8 @@ describe('older trade detail', () => {
     await button(p).trigger('tap')
     await flush(5)
     expect(text(p.wrapper.find('.ps__box'))).toContain('余额支付：￥ 36 元')
+    // the older sheet has no way to the top-up
+    expect(text(p.wrapper.find('.ps__box'))).not.toContain('余额充值')
     await p.wrapper.find('.ps__confirm').trigger('tap')
     expect(p.vm.showKeyboard).toBe(true)
     await p.vm.overInput('012345')
