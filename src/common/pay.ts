@@ -154,10 +154,3 @@ function membersText(rec: Record<string, unknown>): string {
 export function rechargeCallbackArgs(userid: number, num: number): string {
   return membersText({ userid, num, sort: '微信', targetid: 0, pwd: settings.callbackPwdText, key: settings.callbackKeyText })
 }
-
-/** `CallbackArgs` of a group-buy checkout paid by WeChat; `pwd` is six random digits. */
-export function groupBuyCallbackArgs(a: { userid: unknown; shopid: unknown; num: unknown; addresID: unknown; totalnum: unknown }, random: () => number = Math.random): string {
-  let pwd = ''
-  for (let i = 0; i < 6; i++) pwd += String(Math.floor(random() * 10) % 10)
-  return membersText({ userid: a.userid, shopid: a.shopid, pwd, info: '', num: a.num, addresID: a.addresID, totalnum: a.totalnum, key: settings.callbackKeyText })
-}

@@ -150,10 +150,7 @@ describe('openMap', () => {
 
 describe('callback arguments', () => {
   it('are the object members in order without braces, fixed texts from the settings', async () => {
-    const { rechargeCallbackArgs, groupBuyCallbackArgs } = await import('@/common/pay')
+    const { rechargeCallbackArgs } = await import('@/common/pay')
     expect(rechargeCallbackArgs(1001, 50)).toBe(`"userid":1001,"num":50,"sort":"微信","targetid":0,"pwd":"${settings.callbackPwdText}","key":"${settings.callbackKeyText}"`)
-    const text = groupBuyCallbackArgs({ userid: 1, shopid: 2, num: 3, addresID: 4, totalnum: 59.7 }, () => 0.75)
-    expect(JSON.parse('{' + text + '}')).toEqual({ userid: 1, shopid: 2, pwd: '777777', info: '', num: 3, addresID: 4, totalnum: 59.7, key: settings.callbackKeyText })
-    expect(Object.keys(JSON.parse('{' + text + '}'))).toEqual(['userid', 'shopid', 'pwd', 'info', 'num', 'addresID', 'totalnum', 'key'])
   })
 })
