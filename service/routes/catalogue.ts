@@ -75,7 +75,16 @@ route('hb/newscstore', ({ input }) => {
 function feedRows(feed: 0 | 1, input: Record<string, any>) {
   const sort = input.SortID !== undefined && input.SortID !== '' ? Number(input.SortID) : null
   const rows = data.articles.filter((a) => a.feed === feed && (sort === null || a.SortID === sort))
-  return pageOf(rows, input).map(({ ID, Title, AddDateTime, PicURL, SortID }) => ({ ID, Title, AddDateTime, PicURL, SortID }))
+  // the news feed carries its date as a display text, which the tab shows unchanged
+  return pageOf(rows, input).map(({ ID, Title, AddDateTime, PicURL, SortID }) => ({ ID, Title, AddDateTime: feed === 1 ? dateText(AddDateTime) : AddDateTime, PicURL, SortID }))
+}
+
+function dateText(server: string): string {
+  const ms = Number(/\d+/.exec(server)?.[0])
+  if (!Number.isFinite(ms)) return server
+  const d = new Date(ms)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
 }
 
 route('news/listnosort', ({ input }) => feedRows(0, input))

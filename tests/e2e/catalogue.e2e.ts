@@ -190,6 +190,7 @@ describe('articles road', () => {
     await page.locator('.info-row').first().waitFor({ timeout: 10000 })
     await page.getByText('商城资讯', { exact: true }).tap()
     await page.locator('.info-row', { hasText: '五常大米新米上市' }).waitFor({ timeout: 10000 })
+    await expectNoRawText(page)
     await shot(page, 'catalogue-info-news')
 
     await open(page, 'pages/ShopDetail/shopDetailSonPage/findDetail?id=51&isGG=1')

@@ -87,7 +87,8 @@ export const newUser = { ID: 1015, OpenID: 'open-1015', Nick: '新用户', Phone
 /** Texts a screen must never show. */
 export async function expectNoRawText(page: Page) {
   const text = await page.evaluate(() => document.body.innerText)
-  for (const bad of ['undefined', 'NaN', '[object Object]', 'null']) {
+  // '/Date(' is the service's date form, never meant to reach the screen as it stands
+  for (const bad of ['undefined', 'NaN', '[object Object]', 'null', '/Date(']) {
     if (text.includes(bad)) throw new Error(`screen shows "${bad}": ${text.slice(0, 400)}`)
   }
 }
