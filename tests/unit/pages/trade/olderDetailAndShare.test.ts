@@ -114,6 +114,19 @@ describe('older trade detail', () => {
     expect(button(p).exists()).toBe(false)
   })
 
+  it.each([
+    ['the buyer\'s payment', {}, 'ddfk', (p: P) => p.vm.overInput('012345')],
+    ['the seller\'s confirmation', { State: 5, UserID: 1001 }, 'qrgmscore3', (p: P) => button(p).trigger('tap')],
+  ])('after %s a reload that gets no reply leaves the page empty, with nothing to send again', async (_case, over, path, act) => {
+    data = holding(over)
+    const p = await open()
+    fakeUni.respond((req) => (req.url.includes(path) ? { statusCode: 200, data: { IsSuccess: true, Msg: '' } } : { fail: 'request:fail timeout' }))
+    await act(p)
+    await flush(30)
+    expect(button(p).exists()).toBe(false)
+    expect(p.wrapper.find('.no-content').exists()).toBe(true)
+  })
+
   it('a refusal shows Msg; a listing without trades sends nothing', async () => {
     const p = await open()
     await p.vm.overInput('999999')
