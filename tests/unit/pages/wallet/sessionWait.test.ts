@@ -29,6 +29,7 @@ import SubmitOrder from '@/pages/ShopDetail/submitOrder/submitOrder.vue'
 import SubmitOrder2 from '@/pages/ShopDetail/submitOrder/submitOrder2.vue'
 import SubmitOrder3 from '@/pages/ShopDetail/submitOrder/submitOrder3.vue'
 import SeckillMenu from '@/pages/Mine/myOrderList/index2.vue'
+import Recharge from '@/pages/Mine/pay/recharge.vue'
 import { handOff } from '../checkout/helpers'
 import { stubs as homeStubs } from '../home/helpers'
 import { answer, modals, requestsTo, demo } from './helpers'
@@ -100,6 +101,23 @@ describe('a menu tapped while the stored login is still being checked', () => {
     await flush(10)
     expect(fakeUni.callsOf('showToast')).toHaveLength(0)
     expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/Mine/wholesalePage/index2'])
+  })
+})
+
+describe('the top-up page tapped while the stored login is still being checked', () => {
+  it('"提交打款信息" asks for the confirmed user\'s cards and "微信充值" says no "请登录"', async () => {
+    answer({ 'users/GetUserBankInfoForUserbyopenid': { IsSuccess: true, Msg: '', Data: [] } })
+    const { launch, confirm } = pendingLaunch()
+    const p = await mountPage(Recharge)
+    const taps = [p.vm.openSheet(), p.vm.wxRecharge()]
+    await flush()
+    expect(requestsTo('users/GetUserBankInfoForUserbyopenid')).toHaveLength(0)
+    confirm(true)
+    await launch
+    await Promise.all(taps)
+    await flush(10)
+    expect(requestsTo('users/GetUserBankInfoForUserbyopenid').map((r) => r.fields.openid)).toEqual(['open-1001'])
+    expect(fakeUni.callsOf('showToast').map((a) => a.title)).not.toContain('请登录')
   })
 })
 
