@@ -184,6 +184,19 @@ describe('pay at a store', () => {
     expect(jsSent()).toEqual([expect.objectContaining({ sjnum: String(Number(shown)), num: amount, CCouponsID: String(id) })])
   })
 
+  it('a login of another account without a logout between reads that account\'s coupons', async () => {
+    coupons = [coupon(7, 50, 10)]
+    const p = await open()
+    expect(requestsTo('mymember/MyClipCoupons').map((r) => r.fields.userid)).toEqual(['1001'])
+    coupons = []
+    store.commit('login', { ...demo, ID: 1015, OpenID: 'open-1015', PwdAnswer: '123456', XiaoFeiScore: 360 })
+    await flush(20)
+    expect(requestsTo('mymember/MyClipCoupons').map((r) => r.fields.userid)).toEqual(['1001', '1015'])
+    await type(p, '100')
+    await confirm(p)
+    expect(jsSent()).toEqual([expect.objectContaining({ sjnum: '100', CCouponsID: '0' })])
+  })
+
   it('the pay-way row of a logged-out user offers the one-click login, and without one opens the login page', async () => {
     session(null)
     const p = await open()

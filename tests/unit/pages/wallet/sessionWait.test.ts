@@ -121,6 +121,25 @@ describe('the top-up page tapped while the stored login is still being checked',
   })
 })
 
+describe('pay at a store tapped while the stored login is still being checked', () => {
+  it('"确 认 支 付" waits for the check and opens the key-board, with no log-in question', async () => {
+    answer({ 'mystore/getstore': { IsSuccess: true, Data: { StoreID: 301, StoreName: '诺瓦旗舰店' } }, 'mymember/MyClipCoupons': { IsSuccess: true, Data: [] } })
+    const { launch, confirm } = pendingLaunch({ ...demo, PwdAnswer: '123456', XiaoFeiScore: 360 })
+    const p = await mountPage(PayAtStore)
+    await p.load({ StoreID: 301 })
+    p.vm.changeMoney({ detail: { value: '12' } })
+    await flush()
+    const tap = p.vm.goToPay()
+    await flush()
+    confirm(true)
+    await launch
+    await tap
+    await flush(10)
+    expect(modals()).toHaveLength(0)
+    expect(p.vm.showKeyboard).toBe(true)
+  })
+})
+
 describe('team pages opened while the stored login is still being checked', () => {
   it("take the user's phone and agent code from the confirmed login, not from an empty session", async () => {
     answer({ 'getewm/getwxacodestore': { IsSuccess: true, Data: 'https://img.test/qr-invite-1001.png' } })
