@@ -239,6 +239,11 @@ describe('listing page: sold notices', () => {
     expect(stateText(p).text()).toBe('已售罄')
     expect(p.wrapper.find('.bar__buy').exists()).toBe(false)
     expect(store.state.RouteObj.MyShopInfo.State).toBe(4)
+    // the market below hands another listing through the store: this one stays sold
+    store.commit('setRouteObj', listing({ DDShopID: 904, Title: '另一件挂单' }))
+    await flush()
+    expect(stateText(p).text()).toBe('已售罄')
+    expect(p.wrapper.find('.bar__buy').exists()).toBe(false)
   })
 
   it('leaves the store status code to the other consumers, and stops listening on unload', async () => {
