@@ -149,6 +149,14 @@ describe('sales market listings', () => {
     expect(fakeUni.callsOf('showModal')[0].content).toBe('秒杀商品数：2单套餐;秒杀商品总金额：' + shownTotal + '元')
   })
 
+  it('shows nothing for a statistics answer that is not the service\'s', async () => {
+    market({ 'ScoreList/GeScoreListForUser': '<html><body>网关超时</body></html>' })
+    const p = await openMarket()
+    await p.wrapper.find('.fab').trigger('tap')
+    await flush()
+    expect(fakeUni.callsOf('showModal')).toHaveLength(0)
+  })
+
   it('hides the notice ticker from the restricted account', async () => {
     market()
     expect((await openMarket()).wrapper.find('.notice').exists()).toBe(true)
