@@ -92,6 +92,10 @@ export const productDetailPage = defineComponent({
     }
   },
   computed: {
+    loginUserId(): unknown {
+      const id = this.hasLogin && this.userInfo_ ? this.userInfo_.ID : null
+      return id === undefined || id === '' ? null : id
+    },
     RestNum(): number {
       return restNumOf(this.shopModel)
     },
@@ -147,8 +151,9 @@ export const productDetailPage = defineComponent({
     },
   },
   watch: {
-    hasLogin(now: boolean, before: boolean) {
-      if (!now || before) return
+    // a login, or a login of another account without a logout between: the limit and the heart are the user's own
+    loginUserId(now: unknown) {
+      if (now === null) return
       this.isXzGm()
       // a guest's heart is empty: a favourite of the user who just logged in would show as none
       void (this as any).rereadWant()

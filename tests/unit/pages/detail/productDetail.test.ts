@@ -273,6 +273,16 @@ describe('buying', () => {
     expect(vm.showWant).toBe(true)
   })
 
+  it('a login of another account without a logout between asks the limit and the heart for that account', async () => {
+    const p = await openPage({ shopid: '6108' }, loggedIn, product({ ID: 6108, IsXZGM: true, XZGMNum: 2 }))
+    const vm = p.vm as any
+    const limits = () => requestsTo('storeshop/gmspisxz').map((r) => paramsOf(r).userid)
+    expect(limits()).toEqual(['1001'])
+    vm.$store.state.userInfo = { ...loggedIn.userInfo, ID: 1015, OpenID: 'open-1015' }
+    await flush(10)
+    expect(limits()).toEqual(['1001', '1015'])
+  })
+
   it('the quantity box refuses more than the limit with its toast', async () => {
     const p = await openPage({ shopid: '6108' }, {}, product({ ID: 6108, IsXZGM: true, XZGMNum: 2 }))
     const vm = p.vm as any
