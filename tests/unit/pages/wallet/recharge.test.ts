@@ -144,6 +144,9 @@ describe('remittance submission', () => {
     accounts = [cardRow(7), cardRow(3, '招商银行  杭州分行'), cardRow(1)]
     await p.vm.openSheet()
     expect(p.vm.cards[p.vm.cardIndex].Bank.StoreBankID).toBe(3)
+    await flush()
+    // the carousel opens on that card, not on the first
+    expect(p.wrapper.find('.cs').attributes('current')).toBe('1')
   })
 
   it('"我已知晓(并复制)" closes the instructions and copies the payee text', async () => {
