@@ -38,6 +38,13 @@ export const holdingDetailMixin = defineComponent({
       orderDetail: null as DDShopStateView | null,
       infoList: holdingRowsAtStart() as InfoRow[],
       showIT: false,
+      /** Numbers the reads: only the latest one's reply is taken, so a late pull-down cannot bring back an older state. */
+      loadSeq: 0,
+      /**
+       * Set when the service took a write on this holding (a pick-up, a sign-for); cleared only by a read that
+       * lands after it. Until then the record on screen is older than the write, so its button is not offered.
+       */
+      wrote: false,
     }
   },
   computed: {
@@ -54,8 +61,12 @@ export const holdingDetailMixin = defineComponent({
     uni.stopPullDownRefresh()
   },
   methods: {
-    /** Loads the holding; without a reply the page keeps what it showed (nothing on a first load). */
+    /**
+     * Loads the holding; without a reply the page keeps what it showed (nothing on a first load).
+     * A reply that a newer read has overtaken is dropped.
+     */
     async getCurryInfo() {
+      const seq = ++this.loadSeq
       if (!this.pageId) {
         this.showIT = true
         return
@@ -67,12 +78,21 @@ export const holdingDetailMixin = defineComponent({
       } catch (e) {
         console.log('holding load failed', e)
       }
+      if (seq !== this.loadSeq) return
       const view = holdingView(reply)
       if (view) {
         this.orderDetail = view
         fillHoldingRows(this.infoList, view, (this as any).redeemedRowEmpty === true)
+        // this read began after any write was taken, so the record now shows it
+        this.wrote = false
       } else if (reply && reply.IsSuccess === false) this.$api.msg(reply.Msg)
       this.showIT = true
+    },
+    /** After a write the service took: its button stays off from now until a read of the new state lands. */
+    reloadAfterWrite(): Promise<void> {
+      this.wrote = true
+      // the read starts at once, so every reply older than the write is dropped by its number
+      return this.getCurryInfo()
     },
     copy(row: InfoRow) {
       if (row.label === '订单编号') this.hxCopy(row.value)

@@ -55,22 +55,38 @@ describe('group-buy holding detail', () => {
     expect(text(p.wrapper)).not.toContain('收货人')
   })
 
-  it('after a sign-for, "确认签收" sends nothing more while the reload is out', async () => {
+  it.each([
+    ['while its reload is out', 'hold'],
+    ['after its reload got no reply', 'fail'],
+  ] as const)('after a sign-for, "确认签收" is not offered %s and sends nothing more', async (_n, reads) => {
     const p = await mountPage(GroupBuyDetail)
     await p.load({ pageId: '31003' })
     const held: any[] = []
     const signed = { statusCode: 200, data: { IsSuccess: true, Msg: '签收成功' } }
-    fakeUni.respond((req) => (String(req.url).includes('qrsh') ? signed : (held.push(req), undefined)))
+    fakeUni.respond((req) => {
+      if (String(req.url).includes('qrsh')) return signed
+      if (reads === 'fail') return { fail: 'request:fail timeout' }
+      held.push(req)
+      return undefined
+    })
     const done = p.vm.overInput('001234')
     await flush(10)
-    expect(held).toHaveLength(1)
-    await p.wrapper.find('.bar__btn').trigger('tap')
-    expect(p.vm.inputPassWord).toBe(false)
+    expect(held).toHaveLength(reads === 'hold' ? 1 : 0)
+    // the record read before the sign-for stays on screen, without its button
+    expect(p.wrapper.find('.goods__name').text()).toBe('橙子')
+    expect(p.wrapper.find('.bar__btn').exists()).toBe(false)
     await p.vm.overInput('001234')
     expect(fakeUni.requests.filter((r) => String(r.url).includes('qrsh'))).toHaveLength(1)
-    held[0].success({ statusCode: 200, data: { IsSuccess: true, Data: { DDShop: { ...record, SendState: 3 }, UserAddress: null } } })
+    const landed = { IsSuccess: true, Data: { DDShop: { ...record, SendState: 3 }, UserAddress: null } }
+    if (reads === 'hold') held[0].success({ statusCode: 200, data: landed })
+    else {
+      await done
+      answer({ 'DDShops/31003': landed })
+      await p.pullDown()
+    }
     await done
     await flush(10)
+    expect(p.wrapper.find('.goods__tag').text()).toBe('已签收')
     expect(p.wrapper.find('.bar__btn').exists()).toBe(false)
   })
 

@@ -4,7 +4,7 @@ import { mountPage, flush } from '../../../fakes/mountPage'
 import NeworderDetail from '@/pages/Mine/IndexPage/NeworderDetail.vue'
 import SecondSale from '@/pages/Mine/components/secondSale.vue'
 import { store } from '@/store'
-import { answer, requestsTo, toasts, session, text } from '../messages/helpers'
+import { answer, requestsTo, toasts, session, text, sent } from '../messages/helpers'
 import { pickWhileDefaultReadIsOut } from '../../../fakes/addressPick'
 
 const d = (ms: number) => `/Date(${ms})/`
@@ -180,6 +180,70 @@ describe('pick-up dialog', () => {
     expect(requestsTo('DDShops/30001')).toHaveLength(2)
     expect(pickButton(p).exists()).toBe(false)
     expect(dialog(p).find('.ss-panel').exists()).toBe(false)
+  })
+
+  /** Pick-ups succeed, addresses answer; the holding reads are held (returned) or get no reply. */
+  function serve(reads: 'hold' | 'fail') {
+    const held: any[] = []
+    fakeUni.respond((req) => {
+      const { path, fields } = sent(req)
+      if (path === 'DDShops/sqthbyopenid') return { statusCode: 200, data: pickUp(fields) }
+      if (path === 'Users/GetUserAddressForUserbyopenid') return { statusCode: 200, data: { IsSuccess: true, Msg: '', Data: addresses } }
+      if (reads === 'fail') return { fail: 'request:fail timeout' }
+      held.push(req)
+      return undefined
+    })
+    return held
+  }
+  const land = (req: any, over: Record<string, unknown>) => req.success({ statusCode: 200, data: { IsSuccess: true, Msg: '', Data: { DDShop: holding(over), UserAddress: null } } })
+
+  it.each([
+    ['while its reload is out', 'hold'],
+    ['after its reload got no reply', 'fail'],
+  ] as const)('a taken pick-up: the old record offers no "自提产品" %s, until a read lands', async (_n, reads) => {
+    const p = await openDialog()
+    const held = serve(reads)
+    await dialog(p).vm.overInput('012345')
+    await flush(10)
+    expect(fakeUni.callsOf('showToast').at(-1)).toMatchObject({ title: '提货申请已提交', icon: 'success' })
+    expect(p.wrapper.find('.goods__name').text()).toBe('五常大米')
+    expect(pickButton(p).exists()).toBe(false)
+    // nor does the dialog open again from it (its loading would also take the toast away)
+    const loadings = fakeUni.callsOf('showLoading').length
+    p.vm.sumbit(0)
+    await flush(10)
+    expect(dialog(p).find('.ss-panel').exists()).toBe(false)
+    expect(fakeUni.callsOf('showLoading')).toHaveLength(loadings)
+    expect(requestsTo('DDShops/sqthbyopenid')).toHaveLength(1)
+    // a read that lands shows the service's state again, whatever it is
+    if (reads === 'hold') land(held[0], { State: 1 })
+    else {
+      fakeUni.respond(() => ({ statusCode: 200, data: { IsSuccess: true, Msg: '', Data: { DDShop: holding(), UserAddress: null } } }))
+      await p.pullDown()
+    }
+    await flush(10)
+    expect(pickButton(p).exists()).toBe(true)
+  })
+
+  it('a pull-down read answered after the reload that follows a pick-up is dropped', async () => {
+    const p = await open()
+    const held = serve('hold')
+    const pulled = p.pullDown()
+    await flush()
+    await openDialog(p)
+    await dialog(p).vm.overInput('012345')
+    await flush(10)
+    expect(held).toHaveLength(2)
+    land(held[1], { State: 2, IsSend: true })
+    await flush(10)
+    // the pull-down had read the holding before the pick-up
+    land(held[0], { State: 1 })
+    await pulled
+    await flush(10)
+    expect(p.vm.orderDetail.State).toBe(2)
+    expect(p.vm.infoList.find((r: any) => r.label === '订单状态').value).toBe('已发货')
+    expect(pickButton(p).exists()).toBe(false)
+    expect(fakeUni.callsOf('stopPullDownRefresh')).toHaveLength(1)
   })
 
   it('shows a refusal, closes and reloads; without a reply it stays open and claims nothing', async () => {
