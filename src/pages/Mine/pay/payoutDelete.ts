@@ -2,7 +2,7 @@
 import { defineComponent } from 'vue'
 import type { PayoutAccountEntry } from '@/common/stateViews'
 
-/** The page supplies `deleted()`, run once the service has deleted the account. */
+/** The page supplies `deleted(item)`, run once the service has deleted that account. */
 export const payoutDelete = defineComponent({
   data() {
     return { showKeyboard: false, picked: null as PayoutAccountEntry | null, deleting: false }
@@ -29,7 +29,7 @@ export const payoutDelete = defineComponent({
       body.pwd = ''
       if (!reply) return
       if (!reply.IsSuccess) return vm.$api.msg(reply.Msg, 1800)
-      vm.deleted()
+      vm.deleted(item)
     },
   },
 })

@@ -3,7 +3,7 @@ import { mountPage, flush } from '../../../fakes/mountPage'
 import Setting from '@/pages/Mine/Setting/Setting.vue'
 import { store } from '@/store'
 import { installPackage, openInstaller } from '@/platform/appUpdate'
-import { answer, requestsTo, toastTitles, demo } from './helpers'
+import { answer, requestsTo, toastTitles, demo, sent } from './helpers'
 import { failOnceThenHold } from '../messages/helpers'
 
 vi.mock('@/platform/appUpdate', async (importOriginal) => ({
@@ -157,6 +157,26 @@ describe('unlock', () => {
     expect(requestsTo('users/unlockuserbyye')[0].fields).toMatchObject({ openid: 'open-1001', pwd: '123456' })
     expect(fakeUni.callsOf('showToast').at(-1)).toMatchObject({ title: '解锁成功', icon: 'success' })
     expect(p.wrapper.find('.setting-unlock').exists()).toBe(false)
+  })
+
+  it.each([
+    ['is still out', undefined],
+    ['failed', { fail: 'request:fail' }],
+  ])('after a successful unlock the row is gone and no second unlock goes out while the refresh %s', async (_n, refresh) => {
+    const p = await openSetting({ ...demo, IsLock: true })
+    fakeUni.respond((req) =>
+      sent(req).path === 'users/unlockuserbyye' ? { statusCode: 200, data: { IsSuccess: true, Msg: '解锁成功' } } : refresh,
+    )
+    await p.wrapper.find('.setting-unlock .row__title').trigger('tap')
+    await p.vm.unlock('123456')
+    await flush(20)
+    expect(requestsTo('users/refreshuserinfobyopenid').length).toBeGreaterThan(0)
+    expect(store.state.userInfo.IsLock).toBe(true)
+    expect(p.wrapper.find('.setting-unlock').exists()).toBe(false)
+    // six digits from a pad that was still up send nothing either
+    await p.vm.unlock('123456')
+    await flush(20)
+    expect(requestsTo('users/unlockuserbyye')).toHaveLength(1)
   })
 
   it('while an unlock is retried on the other host, the row opens no keyboard and six digits send nothing', async () => {

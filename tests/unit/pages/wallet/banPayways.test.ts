@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { mountPage, flush } from '../../../fakes/mountPage'
 import BanPayways from '@/pages/Mine/pay/banPayways.vue'
-import { answer, requestsTo, toasts, modals, modalAnswers, walletSession, cardRow, wayRow, typePassword } from './helpers'
+import { answer, requestsTo, toasts, modals, modalAnswers, walletSession, cardRow, wayRow, typePassword, sent } from './helpers'
 
 let accounts: any[]
 const table = () => ({
@@ -145,6 +145,38 @@ describe('deleting a way', () => {
     expect(requestsTo('users/DeleteUserBankInfoForUserbyopenid')[0].fields).toEqual({ openid: 'open-1001', targetid: 2, pwd: '123456' })
     expect(requestsTo('user/deletebank')).toHaveLength(0)
     expect(toasts()).toEqual(['删除成功'])
+  })
+
+  it('a deleted way leaves the list at once, and a read begun before a later delete does not bring that way back', async () => {
+    const p = await open()
+    const reads: any[] = []
+    fakeUni.respond((req) => {
+      if (sent(req).path === 'users/DeleteUserBankInfoForUserbyopenid') return { statusCode: 200, data: { IsSuccess: true, Msg: 'ok' } }
+      reads.push(req)
+      return undefined
+    })
+    const ways = () => p.wrapper.findAll('.line__way').map((w) => w.text())
+    const remove = async (name: string) => {
+      await p.wrapper.findAll('.del')[ways().indexOf(name)].trigger('tap')
+      await flush()
+      await typePassword(p.wrapper, '123456')
+      await flush(10)
+    }
+    await remove('微信')
+    // the reload is out: the deleted way offers no second delete meanwhile
+    expect(reads).toHaveLength(1)
+    expect(ways()).toEqual(['中国银行  北京分行', '支付宝'])
+    await remove('支付宝')
+    expect(ways()).toEqual(['中国银行  北京分行'])
+    // the first reload lands late, listed before the second delete
+    reads[0].success({ statusCode: 200, data: { IsSuccess: true, Data: [cardRow(1), wayRow(4, '支付宝')] } })
+    await flush(10)
+    expect(ways()).toEqual(['中国银行  北京分行'])
+    reads[1].success({ statusCode: 200, data: { IsSuccess: true, Data: [cardRow(1)] } })
+    await flush(10)
+    expect(ways()).toEqual(['中国银行  北京分行'])
+    expect(requestsTo('users/DeleteUserBankInfoForUserbyopenid').map((r) => r.fields.targetid)).toEqual([2, 4])
+    expect(toasts()).toEqual(['删除成功', '删除成功'])
   })
 
   it('an account the service sent without a name asks without "null" or "undefined" in the text', async () => {

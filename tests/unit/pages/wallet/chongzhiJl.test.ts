@@ -166,6 +166,21 @@ describe('recall', () => {
     expect(held.map((r) => r.url).filter((u) => u.includes('chczinfo'))).toHaveLength(1)
   })
 
+  it.each([
+    ['is still out', undefined],
+    ['failed', { fail: 'request:fail' }],
+  ])('a recalled row offers no second recall while the reload %s', async (_n, reload) => {
+    const p = await open()
+    fakeUni.respond((req) => (sent(req).path === 'scores/chczinfo' ? { statusCode: 200, data: { IsSuccess: true, Msg: '撤回成功' } } : reload))
+    await p.wrapper.find('.recall').trigger('tap')
+    await flush(20)
+    // page 1 was asked again (a failed one on both hosts)
+    expect(requestsTo('scores/GetUserCZListByOpenID').length).toBeGreaterThan(1)
+    expect(ids(p)).toEqual(rows(2, 9).map((r) => r.JiaoYiID))
+    expect(p.wrapper.findAll('.recall')).toHaveLength(9)
+    expect(requestsTo('scores/chczinfo').map((r) => r.fields.targetid)).toEqual([1])
+  })
+
   it.each([[[false]], [[true, false]]])('cancelling a modal (%j) sends nothing', async (answers) => {
     modalAnswers(...answers)
     const p = await open()
