@@ -1,6 +1,7 @@
 // Password-free logins: one-click with the phone's own number, and WeChat (with phone binding).
 import { ajax } from '@/api'
 import { store as appStore, userRecordOf } from '@/store'
+import { takeAccountSwitch } from '@/store/kel/store'
 import { failureText } from './format'
 import { HttpRequest_ } from './request'
 import { Route } from './route'
@@ -142,7 +143,13 @@ async function wxLoggedIn(host: LoginHost, reply: ServerReply, goBack: boolean) 
   storeOf(host).commit('login', reply.Data)
   toast('登陆成功', 'success', 2000)
   await bindPush(host, reply.Data && reply.Data.ID)
-  if (goBack) Route.navigateBack()
+  if (goBack) backAfterLogin(host)
+}
+
+/** Back to the page the login was asked from, unless another account logged in: its pages hold the previous account's records. */
+function backAfterLogin(host: LoginHost): void {
+  if (takeAccountSwitch(storeOf(host))) Route.reLaunch('/pages/Index/mine')
+  else Route.navigateBack()
 }
 
 /** After a WeChat login without a bound phone: one-click authorisation, then the WeChat login with that number. */
@@ -275,7 +282,7 @@ export function shanYunSDKgetPhoneNum(host: LoginHost, buttonText = '本机号�
             storeOf(host).commit('login', lr.Data)
             await bindPush(host, lr.Data && lr.Data.ID)
             hide()
-            Route.navigateBack()
+            backAfterLogin(host)
           },
         )
       })

@@ -4,6 +4,7 @@
 import { HttpRequest_ } from '@/common/request'
 import { allApi } from '@/common/api'
 import { Route, splitRoute } from '@/common/route'
+import { takeAccountSwitch } from '@/store/kel/store'
 import { settings, appLogoPic } from '@/common/settings'
 import { setHouErWei } from '@/common/format'
 import { WXAPPINFO } from '@/common/wxAppInfo'
@@ -170,6 +171,8 @@ const methods = {
   },
   /** Back one page, or (opened as the only page) the given route operation. */
   backMyPage(route = '/pages/Index/mine', op: string = 'switchTab') {
+    // another account logged in: the pages below hold the previous account's records
+    if (takeAccountSwitch((this as any).$store)) return void Route.reLaunch(route)
     const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
     if (pages.length > 1) {
       Route.navigateBack()

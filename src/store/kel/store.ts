@@ -59,6 +59,7 @@ export function defaultKelState() {
     shangPingObj: {} as Record<string, any>,
     pushInfo: {} as { clientid?: string; [key: string]: unknown },
     hasToken: false,
+    accountSwitched: false,
     userToken: '',
     GoEasyStatus: false,
     isGoEasyConnect: false,
@@ -134,6 +135,13 @@ export function hasTradePassword(user: Partial<UserRecord> | null | undefined): 
 
 type S = KelState
 
+/** Once after a login of another account with no logout between: the open pages hold the previous account's records. */
+export function takeAccountSwitch(store: Store<any>): boolean {
+  if (store.state.accountSwitched !== true) return false
+  store.commit('accountSwitchTaken')
+  return true
+}
+
 /** Nothing of one user may reach the next: their addresses and their unread counts. */
 function forgetUserData(state: S): void {
   forgetAddresses(state as unknown as SettingState)
@@ -150,7 +158,10 @@ export function kelMutations(realtime: StoreRealtime) {
       const record = storedUserRecord(checked) as Partial<UserRecord>
       // another account without a logout between (a refused session leads straight to the login page)
       const before = (state.userInfo as Partial<UserRecord> | null)?.ID
-      if (before !== undefined && before !== record.ID) forgetUserData(state)
+      if (before !== undefined && before !== record.ID) {
+        forgetUserData(state)
+        state.accountSwitched = true
+      }
       state.userInfo = record
       state.hasLogin = true
       if (!state.GoEasyStatus) {
@@ -180,6 +191,10 @@ export function kelMutations(realtime: StoreRealtime) {
       })
       state.hasToken = false
       forgetUserData(state)
+      state.accountSwitched = false
+    },
+    accountSwitchTaken(state: S) {
+      state.accountSwitched = false
     },
     refresh(state: S, user: Partial<UserRecord>) {
       const checked = userRecordOf(user)

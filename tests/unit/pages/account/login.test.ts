@@ -99,6 +99,23 @@ describe('password login', () => {
     expect(fakeUni.callsOf('switchTab')).toHaveLength(0)
   })
 
+  it.each([
+    ['the same account', 1001, 'navigateBack'],
+    ['another account', 1015, 'reLaunch'],
+  ])('logged in again after a refused session as %s: %s', async (_n, before, way) => {
+    // a refused session leads here without a logout: the previous user is still in the store
+    store.commit('login', { ...demo, ID: before, OpenID: 'open-' + before })
+    fakeUni.pages.push({ route: 'pages/Mine/pay/withdrawal' })
+    fakeUni.pages.push({ route: 'pages/Mine/login/login' })
+    const p = await openLogin()
+    p.vm.form = { phone: '13800000001', password: 'demo1234' }
+    p.vm.login('INPUT')
+    await settle()
+    expect(fakeUni.orderOf('navigateBack', 'reLaunch', 'switchTab')).toEqual([way])
+    // the pages below hold the other account's records: the personal centre, afresh
+    if (way === 'reLaunch') expect(fakeUni.callsOf('reLaunch')[0].url).toBe('/pages/Index/mine')
+  })
+
   it('shows the refusal as the service sent it and stays logged out', async () => {
     const p = await openLogin()
     p.vm.form = { phone: '13800000001', password: 'wrong' }
