@@ -140,6 +140,24 @@ describe('pay at a store tapped while the stored login is still being checked', 
   })
 })
 
+describe('a trade record opened while the stored login is still being checked', () => {
+  it('shows the seller his own unpaid record as a sale, never the buyer\'s pay bar', async () => {
+    const record = { ID: 60004, ScoresID: 80004, StateNum: 0, IsFK: false, IsTS: false, SalerUserID: 1001, SalerUserNick: '诺瓦体验官', CurrentPrice: 18.9, Num: 3, SalePrice: 18.9 }
+    answer({ 'ScoreList/60004': { IsSuccess: true, Msg: '', Data: { ScoresList: record } }, 'users/refreshuserinfobyopenid': { IsSuccess: true, Data: { ...demo } } })
+    const { launch, confirm } = pendingLaunch()
+    const p = await mountPage(TradeDetail)
+    const load = p.load({ DDShopID: '60004' })
+    await flush(10)
+    expect(p.wrapper.text()).not.toContain('余额支付')
+    confirm(true)
+    await launch
+    await load
+    await flush(10)
+    expect(p.wrapper.text()).toContain('销售订单')
+    expect(p.wrapper.find('.td__btn').exists()).toBe(false)
+  })
+})
+
 describe('team pages opened while the stored login is still being checked', () => {
   it("take the user's phone and agent code from the confirmed login, not from an empty session", async () => {
     answer({ 'getewm/getwxacodestore': { IsSuccess: true, Data: 'https://img.test/qr-invite-1001.png' } })
