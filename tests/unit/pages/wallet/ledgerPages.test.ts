@@ -153,6 +153,39 @@ describe('balance ledger', () => {
     expect(p.wrapper.findAll('.lr')).toHaveLength(0)
   })
 
+  it.each([
+    ['balance', BillDetail2],
+    ['generic', BillDetail],
+  ])('%s ledger: a visitor is asked on every show, also once the one-click login screen has opened; never twice at once', async (_, page) => {
+    session(null)
+    const p = await mountPage(page)
+    // on the App the routine never settles once its own login screen is up
+    p.vm.shanYunSDKgetPhoneNum = () => new Promise(() => {})
+    await p.load({ type: 1 })
+    await Promise.all([p.show(), p.show()])
+    await flush()
+    expect(modals()).toHaveLength(1)
+    await p.show()
+    await flush()
+    expect(modals()).toHaveLength(2)
+    expect(modals()[1]).toMatchObject({ title: '暂未登录', content: '请前去登录后查看奖励详情' })
+  })
+
+  it('a visitor\'s chip tap asks no records', async () => {
+    session(null)
+    const p = await mountPage(BillDetail2)
+    p.vm.shanYunSDKgetPhoneNum = () => Promise.resolve()
+    await p.load({ type: 1 })
+    await p.show()
+    await flush()
+    const chips = p.wrapper.findAll('.chip')
+    expect(chips).toHaveLength(6)
+    await chips[2].trigger('tap')
+    await flush(10)
+    expect(requestsTo('Scores/GetTixianList')).toHaveLength(0)
+    expect(p.wrapper.findAll('.lr')).toHaveLength(0)
+  })
+
   it('a visitor whose one-click login cannot start is taken to the login page, the mask down', async () => {
     session(null)
     const p = await mountPage(BillDetail2)

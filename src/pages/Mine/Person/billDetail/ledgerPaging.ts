@@ -34,15 +34,10 @@ export const ledgerPaging = defineComponent({
     // nothing to load for a guest: no cover or list spinner behind the prompt
     vm.showIt = true
     vm.showLoading = false
-    // a show while it is open (back from another app) asks no second time on top of it
+    // a show while the modal is open (back from another app) asks no second time on top of it
     void oneAtATime(vm, 'prompting', async () => {
       const ok = await vm.$api.showModal({ title: '暂未登录', content: '请前去登录后查看奖励详情', showCancel: false, confirmText: '去登陆' })
-      if (!ok) return
-      uni.showLoading({ title: '正在加载', mask: true })
-      const failed = await vm.shanYunSDKgetPhoneNum()
-      uni.hideLoading()
-      // no one-click login here (the browser build, no SIM): the login page instead of nothing
-      if (failed && !vm.hasLogin) vm.$Route.navigateTo('/pages/Mine/login/login')
+      if (ok) vm.oneClickLogin()
     })
   },
   onPullDownRefresh() {
@@ -83,6 +78,18 @@ export const ledgerPaging = defineComponent({
         this.infoList = this.infoList.concat(rows)
         this.page = page
       }
+    },
+    /**
+     * Not awaited by the prompt: once its own login screen has opened the one-click routine never
+     * settles, and the next show of a guest must ask again.
+     */
+    async oneClickLogin(): Promise<void> {
+      const vm = this as any
+      uni.showLoading({ title: '正在加载', mask: true })
+      const failed = await vm.shanYunSDKgetPhoneNum()
+      uni.hideLoading()
+      // no one-click login here (the browser build, no SIM): the login page instead of nothing
+      if (failed && !vm.hasLogin) vm.$Route.navigateTo('/pages/Mine/login/login')
     },
     BackPage() {
       const vm = this as any
