@@ -158,10 +158,9 @@ export function kelMutations(realtime: StoreRealtime) {
       const record = storedUserRecord(checked) as Partial<UserRecord>
       // another account without a logout between (a refused session leads straight to the login page)
       const before = (state.userInfo as Partial<UserRecord> | null)?.ID
-      if (before !== undefined && before !== record.ID) {
-        forgetUserData(state)
-        state.accountSwitched = true
-      }
+      // set by each login, so a switch that no page took is not taken by a later login of the same account
+      state.accountSwitched = before !== undefined && before !== record.ID
+      if (state.accountSwitched) forgetUserData(state)
       state.userInfo = record
       state.hasLogin = true
       if (!state.GoEasyStatus) {

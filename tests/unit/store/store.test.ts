@@ -69,6 +69,17 @@ describe('session mutations', () => {
     expect(store.state.MsgArgs.Num1).toBe(kept ? 3 : 0)
   })
 
+  it('a switch of account no page took is not taken by a later login of the same account', async () => {
+    const { takeAccountSwitch } = await import('@/store/kel/store')
+    const store = createAppStore({ realtime: fakeRealtime() })
+    store.commit('login', { ...user })
+    store.commit('login', { ID: 1002, OpenID: 'open-1002' })
+    store.commit('login', { ID: 1002, OpenID: 'open-1002' })
+    expect(takeAccountSwitch(store)).toBe(false)
+    store.commit('login', { ...user })
+    expect([takeAccountSwitch(store), takeAccountSwitch(store)]).toEqual([true, false])
+  })
+
   it('logout empties the held record in place, forgets the addresses and unread counts, keeps referrer, token text and connection', () => {
     const rt = fakeRealtime()
     const store = createAppStore({ realtime: rt })
