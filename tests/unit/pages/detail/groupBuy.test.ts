@@ -238,6 +238,16 @@ describe('older group-buy page', () => {
     expect(q.wrapper.text()).toContain('~暂时没有小伙伴围观呢~')
   })
 
+  it.each([
+    [{ StoreID: 101, StoreName: '店' }, '101'],
+    [undefined, '7'],
+  ])('the store item opens the store of the reply %j, or of the page\'s own link: %s', async (Store, id) => {
+    serveBy({ 'storeshop/pgdetail': () => ({ statusCode: 200, data: { IsSuccess: true, Data: product({ ID: 5004, PGNum: 5, ArgInfo: '' }), Store, GMList: [] } }), 'storeshop/gmspisxz': () => reply(0), 'menber/isqd': () => reply(null) })
+    const p = await mountWith(OldPage, { shopid: '5004', StoreID: '7' })
+    ;(p.vm as any).bottomGoTo(1)
+    expect(fakeUni.callsOf('navigateTo').at(-1).url).toBe('/pages/ShopDetail/newShopDetail/shopDetail?StoreID=' + id)
+  })
+
   it('asks the purchase limit through the healthy pair: the fallback host while the main pair is down', async () => {
     serveOld(members(1), {}, { IsXZGM: true, XZGMNum: 1 })
     const down = [apiClient.primaryHostsHealthy, apiClient.healthPolling]
