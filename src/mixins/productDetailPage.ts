@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { readQuery } from '@/common/route'
 import { previewImage } from '@/platform/ui'
 import { countText } from '@/common/format'
-import { sessionSettled, takeLinkReferrer } from '@/store/launch'
+import { sessionPending, sessionSettled, takeLinkReferrer } from '@/store/launch'
 import {
   buyLabel,
   checkQuantity,
@@ -277,9 +277,11 @@ export const productDetailPage = defineComponent({
     },
     submit2() {
       if (this.args.length) this.openPopup()
-      else this.submit()
+      else void this.submit()
     },
-    submit() {
+    async submit() {
+      // a poster's code or a link opens this page at launch, while the stored login may still be under check
+      if (sessionPending()) await sessionSettled()
       if (!this.hasLogin) {
         if (this.closePopupOnLogin) this.closePopup()
         this.loginPrompt()
@@ -331,9 +333,18 @@ export const productDetailPage = defineComponent({
       if (seq === this.loadSeq && this.hasLogin) this.showWant = want
     },
     async collecting() {
-      if (!this.hasLogin || this.wanting) return
+      if (this.wanting) return
       this.wanting = true
       try {
+        if (sessionPending()) {
+          await sessionSettled()
+          if (!this.hasLogin) return
+          // the heart tapped was a guest's empty one: it asks to add, unless the product is a favourite already
+          const want = await (this as any).getScShopDanPingList(this.userInfo_.ID, this.StoreID, this.shopid)
+          this.showWant = want
+          if (want) return
+        }
+        if (!this.hasLogin) return
         await (this as any).wantIt(this.userInfo_.ID, this.StoreID, this.shopid)
       } finally {
         this.wanting = false
@@ -344,7 +355,8 @@ export const productDetailPage = defineComponent({
       if (which === 0) this.goHome()
       else this.serviceOrLogin()
     },
-    serviceOrLogin() {
+    async serviceOrLogin() {
+      if (sessionPending()) await sessionSettled()
       if (this.hasLogin) this.$Route.navigateTo('/pages/Mine/liuyan/list', { msgSort: 4 })
       else this.loginPrompt()
     },

@@ -37,6 +37,32 @@ describe('pages opened while the stored session is checked', () => {
   })
 })
 
+describe('a tap while the stored session is checked', () => {
+  it('the personal centre shows neither box meanwhile, and "我的余额" tapped then opens the wallet once the login is confirmed', async () => {
+    await control.reset()
+    await control.host('api2', 'slow', 3000)
+    const ctx = await phoneContext(browser, { isFirstUserApp: '1', userInfo: demoUser })
+    const page = await ctx.newPage()
+    await open(page, 'pages/Index/mine')
+    await page.locator('.user-box__wait').waitFor({ state: 'visible', timeout: 10000 })
+    const hasLogin = () => page.evaluate(() => (document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store?.state.hasLogin)
+    expect(await hasLogin()).toBe(false)
+    expect(await bodyText(page)).not.toContain('立即登录')
+    await shot(page, 'session-checking-mine')
+    await expectNoRawText(page)
+    await page.evaluate(() => {
+      const seen: string[] = ((window as any).__seen = [])
+      new MutationObserver(() => seen.push(document.body.innerText)).observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
+    await page.getByText('我的余额').tap()
+    await page.waitForFunction(() => location.hash.includes('pages/Mine/pay/wallet'), null, { timeout: 20000 })
+    expect(await hasLogin()).toBe(true)
+    expect((await page.evaluate(() => (window as any).__seen as string[])).some((t) => t.includes('请先登录'))).toBe(false)
+    await control.host('api2', 'ok')
+    await ctx.close()
+  })
+})
+
 describe('the stored login asked for as the page starts', () => {
   it('the personal centre opened directly: one refresh, sent by the script that runs ahead of the framework', async () => {
     await control.reset()

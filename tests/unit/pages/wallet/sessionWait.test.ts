@@ -30,9 +30,14 @@ import SubmitOrder2 from '@/pages/ShopDetail/submitOrder/submitOrder2.vue'
 import SubmitOrder3 from '@/pages/ShopDetail/submitOrder/submitOrder3.vue'
 import SeckillMenu from '@/pages/Mine/myOrderList/index2.vue'
 import Recharge from '@/pages/Mine/pay/recharge.vue'
+import ShareListing from '@/pages/ShopDetail/shareProductDetail/index.vue'
+import ProductDetail from '@/pages/ShopDetail/productDetail/productDetail.vue'
+import OldGroupBuy from '@/pages/ShopDetail/productDetail/productDetail3.vue'
+import StorePage from '@/pages/ShopDetail/newShopDetail/shopDetail.vue'
+import Mine from '@/pages/Index/mine.vue'
 import { handOff } from '../checkout/helpers'
 import { stubs as homeStubs } from '../home/helpers'
-import { answer, modals, requestsTo, demo } from './helpers'
+import { answer, modals, requestsTo, toasts, demo } from './helpers'
 
 /** A launch whose check of the stored login answers only when the test says so. */
 function pendingLaunch(stored: Record<string, unknown> = demo) {
@@ -137,6 +142,139 @@ describe('pay at a store tapped while the stored login is still being checked', 
     await flush(10)
     expect(modals()).toHaveLength(0)
     expect(p.vm.showKeyboard).toBe(true)
+  })
+})
+
+describe('taps while the stored login is still being checked', () => {
+  const product = { ID: 6101, StoreID: 101, Title: '羊毛围巾', SalePrice: 49, Price: 99, RestNum: 30, ArgInfo: '', IsMX: false, IsXZGM: false }
+  const detail = {
+    'Shops/6101': { IsSuccess: true, Msg: '', Data: null, FirstData: { Shop: product, DDShops: [] } },
+    'sc/shoplist': { IsSuccess: true, Msg: '', Data: [] },
+    'sc/sc': { IsSuccess: true, Msg: '收藏成功' },
+  }
+  const store = {
+    'mystore/getstore': { IsSuccess: true, Data: { StoreID: 301, StoreName: '江南特产行' } },
+    'storeshop/list': { IsSuccess: true, Data: [] },
+    'yhq/lqyhq': { IsSuccess: true, Msg: '领取成功' },
+    'hb/newscstore': { IsSuccess: true, Data: 'https://img.test/poster-301.png' },
+  }
+  const askLogin = { title: '是否前去登录？', content: '您还未登录，无法使用该功能' }
+  interface Row {
+    page: any
+    query?: Record<string, unknown>
+    answers: Record<string, unknown>
+    /** the page's show handler reads what the tap needs */
+    show?: boolean
+    tap: (vm: any) => unknown
+    /** a confirmed login: the page opened, or the request sent for the user */
+    opens?: string
+    asks?: { path: string; field: string; want: string }
+    /** the guest's own message once the check has refused the login; none when the tap is dropped */
+    guest: { toast: string } | { modal: { title: string; content: string } } | null
+  }
+  const rows: Record<string, Row> = {
+    'shared listing "立即下单"': {
+      page: ShareListing,
+      query: { shopid: '5202', shopidNum: '3', shopPrice: '19.9', ddshopID: '8801', soreName: '老买家', OpenID: 'open-1002', DDNO: 'DD1' },
+      answers: { 'storeshop/detailasync': { IsSuccess: true, Data: { ID: 5202, Title: '赣南脐橙', ShopContent: '' } } },
+      show: true,
+      tap: (vm) => vm.byIt(),
+      opens: '/pages/ShopDetail/shareProductDetail/shareSubmitOrder',
+      guest: { modal: { title: '暂未登录', content: '是否前去登录' } },
+    },
+    'product "立即购买"': { page: ProductDetail, query: { shopid: '6101' }, answers: detail, tap: (vm) => vm.submit(), opens: '/pages/ShopDetail/submitOrder/submitOrder', guest: { modal: askLogin } },
+    'product customer service': { page: ProductDetail, query: { shopid: '6101' }, answers: detail, tap: (vm) => vm.serviceOrLogin(), opens: '/pages/Mine/liuyan/list?msgSort=4', guest: { modal: askLogin } },
+    'product favourites heart': { page: ProductDetail, query: { shopid: '6101' }, answers: detail, tap: (vm) => vm.collecting(), asks: { path: 'sc/sc', field: 'userid', want: '1001' }, guest: null },
+    'group-buy sign-in': {
+      page: OldGroupBuy,
+      query: { shopid: '5004' },
+      answers: { 'menber/qd': { IsSuccess: true, Data: 3 } },
+      tap: (vm) => vm.toSignIn(),
+      asks: { path: 'menber/qd', field: 'userid', want: '1001' },
+      guest: { modal: askLogin },
+    },
+    'store product tap': { page: StorePage, query: { StoreID: 301 }, answers: store, tap: (vm) => vm.clickBtn([{ ID: 30101, StoreID: 301 }, 0]), opens: '/pages/ShopDetail/productDetail/productDetail?shopid=30101&StoreID=301', guest: { toast: '还未登录，请先登录' } },
+    'store coupon claim': {
+      page: StorePage,
+      query: { StoreID: 301 },
+      answers: store,
+      tap: (vm) => vm.couponBtn({ type: 'lingqu', infoObj: { YHQID: 7001 } }),
+      asks: { path: 'yhq/lqyhq', field: 'userid', want: '1001' },
+      guest: { modal: { title: '未登录', content: '您是否要前去登录？' } },
+    },
+    'store poster': { page: StorePage, query: { StoreID: 301 }, answers: store, tap: (vm) => vm.makePoster(), asks: { path: 'hb/newscstore', field: 'userid', want: '1001' }, guest: { toast: '还未登录，请前去登录' } },
+    'personal centre tile': { page: Mine, answers: {}, tap: (vm) => vm.tapTile('/pages/Mine/pay/wallet'), opens: '/pages/Mine/pay/wallet', guest: { toast: '请先登录' } },
+    'personal centre menu row': { page: Mine, answers: {}, tap: (vm) => vm.tapMenu('cuIcon-location'), opens: '/pages/Mine/AddressList/AddressList', guest: { toast: '请前去登录' } },
+  }
+
+  it.each(Object.entries(rows))('%s: a confirmed login goes on as logged in, a refused one gets the guest message', async (_n, row) => {
+    for (const ok of [true, false]) {
+      fakeUni.calls.length = 0
+      fakeUni.requests.length = 0
+      answer({ 'users/refreshuserinfobyopenid': { IsSuccess: true, Data: { ...demo } }, ...row.answers })
+      const { launch, confirm } = pendingLaunch()
+      const p = await mountPage(row.page)
+      const hooks = [p.load(row.query || {}), ...(row.show ? [p.show()] : [])]
+      await flush(10)
+      const tap = row.tap(p.vm)
+      await flush()
+      expect(modals()).toHaveLength(0)
+      expect(toasts()).toHaveLength(0)
+      expect(fakeUni.callsOf('navigateTo')).toHaveLength(0)
+      if (row.asks) expect(requestsTo(row.asks.path)).toHaveLength(0)
+      confirm(ok)
+      await launch
+      await Promise.all([...hooks, tap])
+      await flush(10)
+      const opened = fakeUni.callsOf('navigateTo').map((a) => String(a.url))
+      if (ok) {
+        expect(modals()).toHaveLength(0)
+        if (row.guest && 'toast' in row.guest) expect(toasts()).not.toContain(row.guest.toast)
+        if (row.opens) expect(opened.filter((u) => u.startsWith(row.opens!))).toHaveLength(1)
+        if (row.asks) expect(requestsTo(row.asks.path).map((r) => String(r.fields[row.asks!.field]))).toEqual([row.asks.want])
+      } else {
+        if (row.guest && 'modal' in row.guest) expect(modals()).toEqual([expect.objectContaining(row.guest.modal)])
+        if (row.guest && 'toast' in row.guest) expect(toasts()).toEqual([row.guest.toast])
+        if (!row.guest) expect(modals().length + toasts().length).toBe(0)
+        expect(opened.filter((u) => !u.startsWith('/pages/Mine/login/login'))).toEqual([])
+        if (row.asks) expect(requestsTo(row.asks.path)).toHaveLength(0)
+      }
+      p.wrapper.unmount()
+    }
+  })
+
+  it("a heart tapped for a product that is already the user's favourite stays one: nothing is added or taken away", async () => {
+    answer({ ...detail, 'sc/shoplist': { IsSuccess: true, Msg: '', Data: [{ ID: 6101 }] }, 'sc/qxsc': { IsSuccess: true } })
+    const { launch, confirm } = pendingLaunch()
+    const p = await mountPage(ProductDetail)
+    await p.load({ shopid: '6101' })
+    await flush(10)
+    const tap = p.vm.collecting()
+    confirm(true)
+    await launch
+    await tap
+    await flush(10)
+    expect([...requestsTo('sc/sc'), ...requestsTo('sc/qxsc')]).toHaveLength(0)
+    expect(p.vm.showWant).toBe(true)
+  })
+
+  it.each([
+    [true, '.mine-user'],
+    [false, '.mine-login'],
+  ])('the personal centre shows neither user box nor guest box until the check answers (confirmed %s → %s)', async (ok, box) => {
+    answer({ 'users/refreshuserinfobyopenid': { IsSuccess: true, Data: { ...demo } } })
+    const { launch, confirm } = pendingLaunch()
+    const p = await mountPage(Mine)
+    const load = p.load()
+    await flush()
+    expect(p.wrapper.find('.mine-user').exists()).toBe(false)
+    expect(p.wrapper.find('.mine-login').exists()).toBe(false)
+    confirm(ok)
+    await launch
+    await load
+    await flush()
+    expect(p.wrapper.find(box).exists()).toBe(true)
+    expect(p.wrapper.find('.user-box__wait').exists()).toBe(false)
   })
 })
 
