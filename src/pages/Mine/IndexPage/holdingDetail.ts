@@ -38,8 +38,11 @@ export const holdingDetailMixin = defineComponent({
       orderDetail: null as DDShopStateView | null,
       infoList: holdingRowsAtStart() as InfoRow[],
       showIT: false,
-      /** Numbers the reads: only the latest one's reply is taken, so a late pull-down cannot bring back an older state. */
+      /** Numbers the reads: a late pull-down reply cannot bring back an older state. */
       loadSeq: 0,
+      /** The read whose record is on screen, and the first read begun after the last write. */
+      shownSeq: 0,
+      writeSeq: 0,
       /**
        * Set when the service took a write on this holding (a pick-up, a sign-for); cleared only by a read that
        * lands after it. Until then the record on screen is older than the write, so its button is not offered.
@@ -63,7 +66,7 @@ export const holdingDetailMixin = defineComponent({
   methods: {
     /**
      * Loads the holding; without a reply the page keeps what it showed (nothing on a first load).
-     * A reply that a newer read has overtaken is dropped.
+     * A record older than the one on screen is dropped.
      */
     async getCurryInfo() {
       const seq = ++this.loadSeq
@@ -78,20 +81,22 @@ export const holdingDetailMixin = defineComponent({
       } catch (e) {
         console.log('holding load failed', e)
       }
-      if (seq !== this.loadSeq) return
       const view = holdingView(reply)
-      if (view) {
+      // the newest record that came is shown: an older read's late reply does not overwrite it, and is
+      // not thrown away when the newer read got nothing
+      if (view && seq > this.shownSeq) {
+        this.shownSeq = seq
         this.orderDetail = view
         fillHoldingRows(this.infoList, view, (this as any).redeemedRowEmpty === true)
-        // this read began after any write was taken, so the record now shows it
-        this.wrote = false
-      } else if (reply && reply.IsSuccess === false) this.$api.msg(reply.Msg)
-      this.showIT = true
+        // a read begun after the write shows it
+        if (seq >= this.writeSeq) this.wrote = false
+      } else if (!view && seq === this.loadSeq && reply && reply.IsSuccess === false) this.$api.msg(reply.Msg)
+      if (seq === this.loadSeq || seq === this.shownSeq) this.showIT = true
     },
     /** After a write the service took: its button stays off from now until a read of the new state lands. */
     reloadAfterWrite(): Promise<void> {
       this.wrote = true
-      // the read starts at once, so every reply older than the write is dropped by its number
+      this.writeSeq = this.loadSeq + 1
       return this.getCurryInfo()
     },
     copy(row: InfoRow) {

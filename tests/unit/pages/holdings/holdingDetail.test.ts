@@ -225,6 +225,22 @@ describe('pick-up dialog', () => {
     expect(pickButton(p).exists()).toBe(true)
   })
 
+  it('a first read that answers after a pull-down which got nothing is still shown', async () => {
+    const held = serve('hold')
+    const p = await mountPage(NeworderDetail)
+    const loading = p.load({ pageId: 9001 })
+    await flush()
+    expect(held).toHaveLength(1)
+    fakeUni.respond(() => ({ fail: 'request:fail timeout' }))
+    await p.pullDown()
+    await flush(10)
+    land(held[0], { State: 1 })
+    await loading
+    await flush(10)
+    expect(p.wrapper.find('.goods__name').text()).toBe('五常大米')
+    expect(p.wrapper.find('.no-content').exists()).toBe(false)
+  })
+
   it('a pull-down read answered after the reload that follows a pick-up is dropped', async () => {
     const p = await open()
     const held = serve('hold')
