@@ -144,10 +144,13 @@ describe('balance ledger', () => {
     expect(modals()[0]).toMatchObject({ title: '暂未登录', content: '请前去登录后查看奖励详情', showCancel: false, confirmText: '去登陆' })
     expect(fakeUni.callsOf('showLoading').map((a) => a.title)).toContain('正在加载')
     expect(requestsTo('Scores/GetTixianList')).toHaveLength(0)
-    // a pull-down or the bottom asks no records for nobody either
+    // a pull-down, the bottom or a chip asks no records for nobody either
     await p.pullDown()
     await p.reachBottom()
-    await flush()
+    const chips = p.wrapper.findAll('.chip')
+    expect(chips).toHaveLength(6)
+    await chips[2].trigger('tap')
+    await flush(10)
     expect(requestsTo('Scores/GetTixianList')).toHaveLength(0)
     expect(fakeUni.callsOf('stopPullDownRefresh').length).toBeGreaterThan(0)
     expect(p.wrapper.findAll('.lr')).toHaveLength(0)
@@ -169,21 +172,6 @@ describe('balance ledger', () => {
     await flush()
     expect(modals()).toHaveLength(2)
     expect(modals()[1]).toMatchObject({ title: '暂未登录', content: '请前去登录后查看奖励详情' })
-  })
-
-  it('a visitor\'s chip tap asks no records', async () => {
-    session(null)
-    const p = await mountPage(BillDetail2)
-    p.vm.shanYunSDKgetPhoneNum = () => Promise.resolve()
-    await p.load({ type: 1 })
-    await p.show()
-    await flush()
-    const chips = p.wrapper.findAll('.chip')
-    expect(chips).toHaveLength(6)
-    await chips[2].trigger('tap')
-    await flush(10)
-    expect(requestsTo('Scores/GetTixianList')).toHaveLength(0)
-    expect(p.wrapper.findAll('.lr')).toHaveLength(0)
   })
 
   it('a visitor whose one-click login cannot start is taken to the login page, the mask down', async () => {
