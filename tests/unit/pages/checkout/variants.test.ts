@@ -95,8 +95,8 @@ describe('order variants: in-app purchase', () => {
     expect(requestsTo(path)).toHaveLength(2)
   })
 
-  it('shows the refusal of a bargain purchase and stays', async () => {
-    answer({ 'Shops/gmjlqsp': { IsSuccess: false, Msg: '余额不足' }, 'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Data: addresses } })
+  it.each([false, 'false'])('shows the refusal (IsSuccess %j) of a bargain purchase and stays', async (IsSuccess) => {
+    answer({ 'Shops/gmjlqsp': { IsSuccess, Msg: '余额不足' }, 'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Data: addresses } })
     const p = await open(3, atStore, 1)
     await pay(p, 0)
     expect(toasts()).toContain('余额不足')

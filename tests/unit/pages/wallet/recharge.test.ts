@@ -109,14 +109,17 @@ describe('remittance submission', () => {
     expect(p.vm.money).toBe('12.34')
   })
 
-  it('a refusal shows its text at once', async () => {
-    answer({ ...table(), 'scores/tjdkinfobyopenid': { IsSuccess: false, Msg: '交易密码错误' } })
+  it.each([false, 'false'])('a refusal (IsSuccess %j) shows its text at once, with no success icon', async (IsSuccess) => {
+    answer({ ...table(), 'scores/tjdkinfobyopenid': { IsSuccess, Msg: '交易密码错误' } })
     const p = await sheet()
     p.vm.money = '50'
     p.vm.submit()
     await typePassword(p.wrapper, '000000')
     await flush(10)
+    await new Promise((r) => setTimeout(r, 520))
+    expect(fakeUni.callsOf('showToast')).toHaveLength(1)
     expect(fakeUni.callsOf('showToast')[0]).toMatchObject({ title: '交易密码错误', duration: 2000 })
+    expect(fakeUni.callsOf('showToast')[0].icon).not.toBe('success')
   })
 
   it('while a remittance is retried on the other host, a second one cannot be started', async () => {

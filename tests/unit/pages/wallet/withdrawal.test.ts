@@ -129,6 +129,7 @@ describe('sending a withdrawal', () => {
   it.each([
     ['a refusal shows its text and stays', { IsSuccess: false, Msg: '余额不足' }, ['余额不足']],
     ['no reply shows nothing and stays', { fail: 'request:fail' }, []],
+    ['a refusal spelt as text is no success', { IsSuccess: 'false', Msg: '余额不足' }, ['余额不足']],
   ])('%s', async (_n, reply, shown) => {
     answer({ 'users/refreshuserinfobyopenid': refreshWith(), 'users/GetUserBankInfoForUserbyopenid': { IsSuccess: true, Data: accounts }, 'Scores/wytxbyopenid': reply })
     const p = await open()
