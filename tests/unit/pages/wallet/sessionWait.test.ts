@@ -312,6 +312,20 @@ describe('team pages opened while the stored login is still being checked', () =
     expect((join.vm as any).phone).toBe(demo.Phone)
     expect(requestsTo('getewm/getwxacodestore').map((r) => r.fields.pid)).toEqual(['1001'])
   })
+  it('an application sent while the check is out waits for it: no "请重新登录" for a logged-in user', async () => {
+    const { launch, confirm } = pendingLaunch()
+    const join = await mountPage(GroupJoin)
+    const vm = join.vm as any
+    Object.assign(vm, { Uname: '张三', phone: '13800000001', mapValue: '浙江省,杭州市,西湖区', code: '123456' })
+    const sent = vm.apply()
+    await flush()
+    confirm(true)
+    await launch
+    await sent
+    await flush(10)
+    expect(fakeUni.callsOf('showToast').map((a) => a.title)).not.toContain('请重新登录')
+  })
+
   it("ask the user's trade records only once the login is confirmed", async () => {
     answer({ 'ScoreList/GeScoreListForUser': { IsSuccess: true, Data: [], TotalCount: 0 } })
     const { launch, confirm } = pendingLaunch()
