@@ -291,6 +291,8 @@ describe('wallet road: receiving ways and the trade password', () => {
     await toastText(page, '发送成功')
     expect(await shown(page, '.code-btn__text').innerText()).toMatch(/^\d+s$/)
     const inputs = shown(page, '.row__input input')
+    // the hidden new password still brings up the digit keypad
+    expect(await inputs.nth(1).evaluate((el) => [(el as HTMLInputElement).type, el.getAttribute('inputmode')])).toEqual(['password', 'numeric'])
     await inputs.nth(0).fill('0001')
     await inputs.nth(1).fill('654321')
     await expectNoRawText(page)
