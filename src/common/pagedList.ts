@@ -117,8 +117,11 @@ function askPage<R>(req: PageRequest<R>, then: (arrival: PageArrival<R> | null) 
     }
     const rows = Array.isArray(got) ? got : got.rows
     const count = Array.isArray(got) ? got.length : got.count
-    cursor.page = page
-    guard.lastPage = page
+    // an empty page past the first holds nothing the list reaches: should the list go on later (a
+    // failed refresh keeps it), that page is asked again rather than skipped
+    const reached = count > 0 || page === 1 ? page : page - 1
+    cursor.page = reached
+    guard.lastPage = reached
     const last = count < PAGE_ROWS || (req.maxPage !== undefined && page >= req.maxPage)
     then({ rows: page === 1 ? rows : req.shown().concat(rows), last })
   }

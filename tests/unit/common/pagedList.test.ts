@@ -29,6 +29,8 @@ describe('loadPage', () => {
     { name: 'a late reply for a list the user has left is dropped', page: 2, reply: rows(10, 10), restartMeanwhile: true, want: null, cursorAfter: 1 },
     { name: 'the last page decision counts the rows sent, not the rows kept', page: 2, reply: { rows: rows(7, 10), count: 10 }, want: { ids: ids(17), last: false }, cursorAfter: 2 },
     { name: 'a full page at the page cap is the last', page: 12, reply: rows(10, 110), maxPage: 12, want: { ids: [...ids(10), ...ids(10, 110)], last: true }, cursorAfter: 12 },
+    // should the list go on later (a failed refresh keeps it), that page is asked again, not skipped
+    { name: 'an empty later page is the last and the counter stays before it', page: 2, reply: [], want: { ids: ids(10), last: true }, cursorAfter: 1 },
   ]
 
   it.each(cases)('$name', async (c) => {
