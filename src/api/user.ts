@@ -2,6 +2,7 @@ import { get, type ApiResult } from './http'
 import { HttpRequest_, storedOpenId } from '@/common/request'
 import type { ServerReply } from '@/types/service'
 import type { UserRecord } from '@/types/records'
+import { askRelogin } from '@/store/sessionRefresh'
 
 type Fields = Record<string, any>
 
@@ -63,16 +64,6 @@ export async function refreshUser(_ignored?: unknown): Promise<ApiResult<UserRec
   const [, res] = await HttpRequest_.get('users/refreshuserinfobyopenid', { openid, baseUrlIndex: 1 })
   if (!res || typeof res !== 'object') return undefined
   if (res.IsSuccess === true) return res as ServerReply<UserRecord>
-  await new Promise<void>((resolve) => {
-    uni.showModal({
-      title: '提示',
-      content: '登录失效，是否重新登陆？',
-      success: (r) => {
-        if (r.confirm) uni.navigateTo({ url: '/pages/Mine/login/login' })
-        else uni.switchTab({ url: '/pages/Index/newIndex' })
-      },
-      complete: () => resolve(),
-    })
-  })
+  await askRelogin()
   return undefined
 }

@@ -142,7 +142,8 @@ async function refreshUserInfo(_userid?: unknown, page?: PageLike | null): Promi
   const asked = sessionOpenId(store)
   let reply: any = null
   try {
-    reply = refresh ? await refresh() : null
+    // nobody to refresh: a guest is not asked to log in again
+    reply = refresh && asked ? await refresh() : null
   } catch {
     reply = null
   }

@@ -15,37 +15,44 @@ const restGet: Get = (path, params) => HttpRequest_.get(path, { ...params, baseU
 /** The launch's own refresh, unless the page's start sent it already. */
 const launchGet: Get = (path, params) => (path === REFRESH_PATH && takeEarlyRefresh(String(params.openid ?? ''))) || restGet(path, params)
 
-let reloginAsking = false
+let reloginAsking: Promise<void> | null = null
 
 /**
  * True while the log-in-again prompt is open. Either answer moves the user (to the login page or home),
  * and on H5 a second dialog would replace it, so the pages below ask nothing meanwhile.
  */
 export function reloginOpen(): boolean {
-  return reloginAsking
+  return reloginAsking !== null
 }
 
-function askRelogin(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      reloginAsking = false
+/**
+ * The log-in-again prompt, once: asked again while it is open, it is the same prompt. On H5 a second
+ * dialog would take the first one's answer, and the flag above would never come down.
+ */
+export function askRelogin(): Promise<void> {
+  if (reloginAsking) return reloginAsking
+  let done!: () => void
+  const asking = new Promise<void>((resolve) => {
+    done = () => {
+      if (reloginAsking === asking) reloginAsking = null
       resolve()
     }
-    try {
-      reloginAsking = true
-      uni.showModal({
-        title: '提示',
-        content: '登录失效，是否重新登陆？',
-        success: (r) => {
-          if (r.confirm) Route.navigateTo('/pages/Mine/login/login')
-          else Route.switchTab('/pages/Index/newIndex')
-        },
-        complete: done,
-      })
-    } catch {
-      done()
-    }
   })
+  reloginAsking = asking
+  try {
+    uni.showModal({
+      title: '提示',
+      content: '登录失效，是否重新登陆？',
+      success: (r) => {
+        if (r.confirm) Route.navigateTo('/pages/Mine/login/login')
+        else Route.switchTab('/pages/Index/newIndex')
+      },
+      complete: done,
+    })
+  } catch {
+    done()
+  }
+  return asking
 }
 
 function forgetStoredUser(store: Store<any>) {

@@ -54,11 +54,17 @@ describe('value operations', () => {
 
 describe('refreshUserInfo', () => {
   it('commits login with the refreshed record and resolves the reply', async () => {
-    fakeUni.storage.set('userInfo', { ID: 1001, OpenID: 'open-1001' })
+    store.commit('login', { ID: 1001, OpenID: 'open-1001', Nick: '旧' })
     fakeUni.respond(() => reply({ Data: { ID: 1001, OpenID: 'open-1001', Nick: '新' } }))
     const r = await allApi.refreshUserInfo(1001, null)
     expect(r.IsSuccess).toBe(true)
     expect((store.state as any).userInfo.Nick).toBe('新')
+  })
+  it('a guest has nothing to refresh: nothing is asked, nor is the guest told the login has lapsed', async () => {
+    store.commit('logout')
+    await expect(allApi.refreshUserInfo(undefined, null)).rejects.toBeTruthy()
+    expect(fakeUni.requests).toHaveLength(0)
+    expect(fakeUni.callsOf('showModal')).toHaveLength(0)
   })
   it('an expired login asks once, rejects, keeps the user and ends the pull-down spinner', async () => {
     store.commit('login', { ID: 1001, OpenID: 'open-1001', Nick: '旧' })

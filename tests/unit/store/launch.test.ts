@@ -154,7 +154,8 @@ describe('a login by hand while the launch check is out', () => {
 describe('a refused stored login at launch', () => {
   it('ends the session check as logged out while its prompt is still open', async () => {
     const s = createAppStore({ realtime: { createdGoEasy: () => undefined, disconnectGoEasy: () => undefined } })
-    ;(globalThis as any).uni.showModal = () => undefined
+    const asked: any[] = []
+    ;(globalThis as any).uni.showModal = (o: any) => void asked.push(o)
     const { deps } = setup()
     const launched = runLaunch({}, { ...stored }, {
       ...deps,
@@ -167,6 +168,30 @@ describe('a refused stored login at launch', () => {
     expect(settled).toBe(true)
     expect(s.state.hasLogin).toBe(false)
     await launched
+    // answered at last, so the next test's prompt is a prompt of its own
+    asked[0].complete()
+  })
+
+  it('a refresh refused while its prompt is open asks in that prompt, not in a second one (on H5 it would take the first one\'s answer)', async () => {
+    const { refreshUser } = await import('@/api/user')
+    const { reloginOpen } = await import('@/store/sessionRefresh')
+    const s = createAppStore({ realtime: { createdGoEasy: () => undefined, disconnectGoEasy: () => undefined } })
+    const asked: any[] = []
+    ;(globalThis as any).uni.showModal = (o: any) => void asked.push(o)
+    const { deps } = setup()
+    await runLaunch({}, { ...stored }, {
+      ...deps,
+      store: s,
+      refreshStoredUser: (u) => refreshStoredUser(s, u, async () => [null, { IsSuccess: false, Msg: '用户不存在', Data: null }] as any),
+    })
+    await flush()
+    fakeUni.respond(() => ({ statusCode: 200, data: { IsSuccess: false, Msg: '用户不存在' } }))
+    const second = refreshUser()
+    await flush(10)
+    expect(asked).toHaveLength(1)
+    asked[0].complete()
+    await second
+    expect(reloginOpen()).toBe(false)
   })
 
   it("keeps its prompt on screen: a page's own guest prompt meanwhile asks nothing (a second dialog would replace it)", async () => {
