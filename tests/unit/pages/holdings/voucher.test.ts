@@ -88,6 +88,22 @@ describe('redemption code page', () => {
     expect(redeemCode(record())).toBe(`${settings.RedeemLinkBase}/qrcodeHx?arg=hx32017k1hxCode301`)
   })
 
+  it('a poster asked while the code is still being drawn waits for the code', async () => {
+    const p = await open()
+    const poster = p.wrapper.findComponent({ name: 'QrcodePoster' })
+    const shown: string[] = []
+    ;(poster.vm as any).showCanvas = (path: string) => void shown.push(path)
+    let drawn!: () => void
+    ;(p.vm as any).qrDrawn = new Promise<void>((r) => (drawn = r))
+    const opening = p.vm.openPoster()
+    await flush()
+    expect(shown).toEqual([])
+    p.vm.qrPath = '/tmp/qr-32017.png'
+    drawn()
+    await opening
+    expect(shown).toEqual(['/tmp/qr-32017.png'])
+  })
+
   it('shows "暂无电话" and tells when the store left no number', async () => {
     const p = await open()
     expect(text(p.wrapper)).toContain('暂无电话')
