@@ -112,6 +112,16 @@ describe('holdings list', () => {
     expect(fakeUni.callsOf('navigateTo').at(-1).url).toBe('/pages/Mine/IndexPage/NeworderDetail?pageId=900')
   })
 
+  it('a tab whose load fails shows no count of the tab left', async () => {
+    pages['2:1'] = 'fail'
+    const p = await mountPage(Holdings, stub)
+    await p.show()
+    expect(text(p.wrapper)).toContain('总数：10单')
+    p.vm.iconTap({ index: 1 })
+    await flush(10)
+    expect(text(p.wrapper)).toContain('总数：0单')
+  })
+
   it('drops the reply of a tab left before it came', async () => {
     const held: Array<() => void> = []
     fakeUni.respond((req) => {
