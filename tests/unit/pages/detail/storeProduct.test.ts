@@ -78,9 +78,14 @@ describe('store-product pages', () => {
     expect(videoCalls.slice(1)).toEqual(['pause'])
     await flush()
     expect(p.wrapper.findComponent({ name: 'DetailBanner' }).props('playMark')).toBe(true)
+    // the mark lies over the video, not over the picture on screen
+    expect(p.wrapper.find('.dbanner__play').exists()).toBe(false)
     vm.bannerChange(0)
     expect(videoCalls.slice(2)).toEqual(['pause', 'play'])
     expect(vm.bannerIndex).toBe(0)
+    vm.playPause()
+    await flush()
+    expect(p.wrapper.find('.dbanner__play').exists()).toBe(true)
     vm.playended()
     expect(vm.firstPlay).toBe(true)
     // hiding stops the video (back to its start), not only pauses it
