@@ -93,6 +93,16 @@ describe('remittance paging', () => {
     expect(ids(p)).toHaveLength(20)
   })
 
+  it('a first page that failed is asked again at the next reach, not skipped', async () => {
+    pages['0:1'] = { fail: 'request:fail' }
+    const p = await open()
+    pages['0:1'] = rows(1, 10)
+    await p.reachBottom()
+    await flush(10)
+    expect(requestsTo('scores/GetUserCZListByOpenID').at(-1)!.fields).toMatchObject({ sort: '0', page: '1' })
+    expect(ids(p)).toHaveLength(10)
+  })
+
   it("a state change whose first page fails shows none of the old state's rows, and the next reach asks its page 1 again", async () => {
     const p = await open()
     await p.reachBottom()
@@ -118,6 +128,19 @@ describe('remittance paging', () => {
     await flush()
     expect(ids(p)).toEqual([])
     expect(p.wrapper.text()).not.toContain('暂无数据')
+  })
+
+  it("a state change after the old state's end line shows no end line over the new state's loading", async () => {
+    const p = await open()
+    await p.reachBottom()
+    await flush(10)
+    await p.reachBottom()
+    expect(p.vm.showNothing).toBe(true)
+    fakeUni.hold()
+    fakeUni.uni.showActionSheet = (a: any) => a.success({ tapIndex: 3 })
+    await p.vm.chooseState()
+    await flush()
+    expect([p.vm.showNothing, p.vm.showBottomLoading]).toEqual([false, false])
   })
 
   it('a reply for a state the user has left is dropped', async () => {
