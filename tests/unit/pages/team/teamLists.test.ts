@@ -170,6 +170,9 @@ describe('remark', () => {
     await p.load({ id: '2002' })
     p.vm.askRemark(p.vm.MyTeamList[0], 0)
     expect(p.vm.remarkWho).toBe('会员5（139*****005）')
+    await flush()
+    // the field sets no cap of its own: the framework's default would cut a remark at 140
+    expect(p.wrapper.find('.remark__input').attributes('maxlength')).toBe('-1')
     p.vm.remarkText = remark
     p.vm.confirmRemark()
     expect(p.vm.showKeyboard).toBe(true)
