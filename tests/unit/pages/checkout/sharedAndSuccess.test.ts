@@ -161,6 +161,26 @@ describe('shared listing order page', () => {
     expect(p.vm.showKeyboard).toBe(true)
   })
 
+  it('a second order page for the same listing sends nothing while the first one\'s purchase is out', async () => {
+    const held = failOnceThenHold('shops/gmspshardshopbyopenidandddid', { 'storeshop/detailasync': { IsSuccess: true, Data: product }, 'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Data: addresses } })
+    const first = await order()
+    await first.wrapper.find('.bar__btn').trigger('tap')
+    first.vm.overInput('123456')
+    await flush(20)
+    expect(held).toHaveLength(1)
+    // back to the listing and "立即下单" again: a fresh order page
+    const second = await order()
+    await second.wrapper.find('.bar__btn').trigger('tap')
+    expect(second.vm.showKeyboard).toBe(false)
+    second.vm.overInput('123456')
+    await flush(20)
+    expect(requestsTo('shops/gmspshardshopbyopenidandddid')).toHaveLength(2)
+    held[0].success({ statusCode: 200, data: { IsSuccess: false, Msg: '交易密码错误' } })
+    await flush(20)
+    await second.wrapper.find('.bar__btn').trigger('tap')
+    expect(second.vm.showKeyboard).toBe(true)
+  })
+
   it('without a default address asks for one and opens no key-board', async () => {
     answer({ 'storeshop/detailasync': { IsSuccess: true, Data: product }, 'Users/GetUserAddressForUserbyopenid': { IsSuccess: true, Data: addresses.map((a) => ({ ...a, IsDefault: false })) } })
     const p = await order()
