@@ -71,6 +71,12 @@ describe('account cancellation', () => {
     expect(fakeUni.storage.get('overPhoneList')).toEqual(['13900000001', '13800000001'])
     expect(store.state.hasLogin).toBe(false)
     expect(toastTitles()).toContain('退出登录')
+    // a tap in the second before the way back: nobody is left to cancel
+    const asked = modalTitles().length
+    modalAnswers(true, true, true)
+    await p.vm.cancelAccount()
+    expect(modalTitles()).toHaveLength(asked)
+    expect(requestsTo('users/zx')).toHaveLength(1)
     await new Promise((r) => setTimeout(r, 1050))
     expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
   })
