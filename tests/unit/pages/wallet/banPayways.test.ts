@@ -100,6 +100,7 @@ describe('adding a way', () => {
   it.each([
     ['a failed upload', { 'UploadCommon/UploadFile': { IsSuccess: false } }],
     ['a refused picture record', { 'common/addpic': { IsSuccess: false, Msg: 'x' } }],
+    ['a picture record without its id', { 'common/addpic': { IsSuccess: true, Data: null } }],
   ])('%s ends the save without an account and without a message', async (_n, over) => {
     answer({ ...table(), ...over })
     const p = await open()
