@@ -131,6 +131,8 @@ const methods = {
     const id = self.userInfo_.ID
     if (id === settings.RestrictedAccountId || id === settings.ServiceAccountId) return undefined
     const [, reply] = await self.apiyxGet(stateOf(this).GeNewsMessageForUsers || 'MessageInfo/GeNewsMessageForUsers', { userid: id, page: 1, pagecount: 10 })
+    // answered after a logout or a login of another account: the counts are not the session's
+    if (!self.hasLogin || self.userInfo_.ID !== id) return undefined
     // a refusal, or a page that is not the service's, is no news of a message
     if (!reply || typeof reply !== 'object' || reply.IsSuccess === false || reply.TotalCount === 0 || reply.TotalCount === '0') return false
     if (reply.Args && typeof reply.Args === 'object' && !Array.isArray(reply.Args)) self.$store.commit('setMsgArgs', reply.Args)

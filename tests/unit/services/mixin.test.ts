@@ -139,6 +139,18 @@ describe('getMsgInfo', () => {
     expect(await vm.getMsgInfo()).toBe(false)
     expect((store.state as any).MsgArgs).toEqual(before)
   })
+  it('an answer that comes after a login of another account is not that account\'s', async () => {
+    const vm = await host()
+    logIn()
+    const before = { ...(store.state as any).MsgArgs }
+    const held = fakeUni.hold()
+    const asked = vm.getMsgInfo()
+    await Promise.resolve()
+    store.commit('login', { ID: 2002, OpenID: 'open-2002' })
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, TotalCount: 3, Args: { Num1: 3, Num2: 0, Num3: 0, Num4: 0 } } })
+    expect(await asked).toBeUndefined()
+    expect((store.state as any).MsgArgs).toEqual(before)
+  })
   it('counters that are not a record are not stored, so the message list still opens', async () => {
     const vm = await host()
     logIn()
