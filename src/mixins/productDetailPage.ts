@@ -44,6 +44,8 @@ export const productDetailPage = defineComponent({
     return {
       // a favourite change on its way: the heart flips only on its answer, so a second tap would send it again
       wanting: false,
+      /** Bumped by a heart tap: a favourites read begun before it no longer tells the heart. */
+      wantSeq: 0,
       shopid: 0,
       StoreID: 0,
       tjrid: 0,
@@ -321,20 +323,23 @@ export const productDetailPage = defineComponent({
       this.readFailed = !read && !this.showIt
       if (!read) return
       await sessionSettled()
+      const tapped = this.wantSeq
       const want = await (this as any).getScShopDanPingList(this.userInfo_.ID, this.StoreID, this.shopid)
-      if (seq === this.loadSeq) this.showWant = want
+      if (seq === this.loadSeq && tapped === this.wantSeq) this.showWant = want
     },
     async rereadWant() {
       const seq = this.loadSeq
       // the group-buy pages have no heart and read no favourites
       if ((this as any).noFavourites === true) return
       if (!this.shopid || !this.showIt) return
+      const tapped = this.wantSeq
       const want = await (this as any).getScShopDanPingList(this.userInfo_.ID, this.StoreID, this.shopid)
-      if (seq === this.loadSeq && this.hasLogin) this.showWant = want
+      if (seq === this.loadSeq && tapped === this.wantSeq && this.hasLogin) this.showWant = want
     },
     async collecting() {
       if (this.wanting) return
       this.wanting = true
+      this.wantSeq++
       try {
         if (sessionPending()) {
           await sessionSettled()

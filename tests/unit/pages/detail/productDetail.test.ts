@@ -66,6 +66,37 @@ describe('product detail page', () => {
     expect(held.map((r) => String(r.url).split('?')[0].split('/api/')[1])).toEqual(['sc/sc'])
   })
 
+  it("a reload's favourites read that answers after a heart tap does not empty the heart again", async () => {
+    const p = await openPage({ shopid: '6101', StoreID: '101' }, loggedIn)
+    const vm = p.vm as any
+    const held: any[] = []
+    let favourites: unknown[] = []
+    fakeUni.respond((req) => {
+      const path = String(req.url).split('?')[0].split('/api/')[1]
+      if (path === 'Shops/6101') return shopReply(product())
+      if (path === 'sc/sc') {
+        favourites = [{ ID: 6101 }]
+        return reply(null)
+      }
+      if (path === 'sc/shoplist' && !held.length) {
+        held.push(req)
+        return undefined
+      }
+      if (path === 'sc/shoplist') return reply(favourites)
+      return reply(2)
+    })
+    const reloading = p.pullDown()
+    await flush(10)
+    expect(held).toHaveLength(1)
+    await p.wrapper.find('.pbox__heart').trigger('tap')
+    await flush(10)
+    expect(vm.showWant).toBe(true)
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Data: [] } })
+    await reloading
+    await flush(10)
+    expect(vm.showWant).toBe(true)
+  })
+
   it.each([['abc'], ['0'], ['-3'], ['6101x'], [undefined]])('shopid %s asks nothing and shows the empty state', async (shopid) => {
     const p = await openPage(shopid === undefined ? {} : { shopid })
     expect(fakeUni.requests.filter((r) => r.url.includes('Shops'))).toHaveLength(0)
