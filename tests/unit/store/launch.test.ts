@@ -152,7 +152,8 @@ describe('a login by hand while the launch check is out', () => {
 })
 
 describe('a refused stored login at launch', () => {
-  it('ends the session check as logged out while its prompt is still open', async () => {
+  /** A launch whose stored login the service refuses; the dialogs it opens are held in `asked`, unanswered. */
+  function refusedLaunch() {
     const s = createAppStore({ realtime: { createdGoEasy: () => undefined, disconnectGoEasy: () => undefined } })
     const asked: any[] = []
     ;(globalThis as any).uni.showModal = (o: any) => void asked.push(o)
@@ -162,6 +163,11 @@ describe('a refused stored login at launch', () => {
       store: s,
       refreshStoredUser: (u) => refreshStoredUser(s, u, async () => [null, { IsSuccess: false, Msg: '用户不存在', Data: null }] as any),
     })
+    return { s, asked, launched }
+  }
+
+  it('ends the session check as logged out while its prompt is still open', async () => {
+    const { s, asked, launched } = refusedLaunch()
     let settled = false
     void sessionSettled().then(() => (settled = true))
     await flush()
@@ -175,15 +181,8 @@ describe('a refused stored login at launch', () => {
   it('a refresh refused while its prompt is open asks in that prompt, not in a second one (on H5 it would take the first one\'s answer)', async () => {
     const { refreshUser } = await import('@/api/user')
     const { reloginOpen } = await import('@/store/sessionRefresh')
-    const s = createAppStore({ realtime: { createdGoEasy: () => undefined, disconnectGoEasy: () => undefined } })
-    const asked: any[] = []
-    ;(globalThis as any).uni.showModal = (o: any) => void asked.push(o)
-    const { deps } = setup()
-    await runLaunch({}, { ...stored }, {
-      ...deps,
-      store: s,
-      refreshStoredUser: (u) => refreshStoredUser(s, u, async () => [null, { IsSuccess: false, Msg: '用户不存在', Data: null }] as any),
-    })
+    const { asked, launched } = refusedLaunch()
+    await launched
     await flush()
     fakeUni.respond(() => ({ statusCode: 200, data: { IsSuccess: false, Msg: '用户不存在' } }))
     const second = refreshUser()
@@ -196,15 +195,8 @@ describe('a refused stored login at launch', () => {
 
   it("keeps its prompt on screen: a page's own guest prompt meanwhile asks nothing (a second dialog would replace it)", async () => {
     const { allApi: $api } = await import('@/common/api')
-    const s = createAppStore({ realtime: { createdGoEasy: () => undefined, disconnectGoEasy: () => undefined } })
-    const asked: any[] = []
-    ;(globalThis as any).uni.showModal = (o: any) => void asked.push(o)
-    const { deps } = setup()
-    await runLaunch({}, { ...stored }, {
-      ...deps,
-      store: s,
-      refreshStoredUser: (u) => refreshStoredUser(s, u, async () => [null, { IsSuccess: false, Msg: '用户不存在', Data: null }] as any),
-    })
+    const { asked, launched } = refusedLaunch()
+    await launched
     await flush()
     expect(await $api.showModal({ title: '暂未登录', content: '登录后才能查看信息' })).toBeUndefined()
     expect(asked.map((o) => o.content)).toEqual(['登录失效，是否重新登陆？'])
