@@ -85,8 +85,8 @@ export const getPageAllInfo = defineComponent({
       const req = vm.$Request_ || HttpRequest_
       const url = removing ? endpoint(vm, 'qxScShop', 'sc/qxsc') : endpoint(vm, 'scShop', 'sc/sc')
       const [, reply] = await req.get(url, { userid, ShopID: productId })
-      if (!reply) return
-      if (removing) {
+      // no answer: the change may have gone through all the same, so the heart is asked again
+      if (reply && removing) {
         vm.showWant = false
         const stored = uni.getStorageSync('scShopDanPingList')
         const list = Array.isArray(stored) ? stored.filter((i: any) => !(i && i.ID === productId)) : []

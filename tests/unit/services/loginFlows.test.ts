@@ -233,6 +233,16 @@ describe('favourites', () => {
     await vm.wantIt(1001, 1, 9)
     expect(vm.showWant).toBe(true)
   })
+  it('an add that got no answer asks the heart again: the favourite may have been taken all the same', async () => {
+    store.commit('login', user)
+    fakeUni.respond(() => favReply([6]))
+    const vm = await page()
+    await vm.getScShopDanPingList(1001, 1, 9)
+    vm.showWant = false
+    fakeUni.respond((req) => (path(req.url) === 'sc/sc' ? { fail: 'request:fail timeout' } : favReply([6, 9])))
+    await vm.wantIt(1001, 1, 9)
+    expect(vm.showWant).toBe(true)
+  })
   it('a removal sticks where storage writes a turn later (the App): the heart stays off, the product leaves the kept list', async () => {
     store.commit('login', user)
     fakeUni.uni.setStorage = ({ key, data, success }: any) => setTimeout(() => (fakeUni.storage.set(key, data), success?.({})), 0)
