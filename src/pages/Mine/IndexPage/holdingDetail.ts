@@ -43,14 +43,16 @@ export const holdingDetailMixin = defineComponent({
       /** The read whose record is on screen, and the first read begun after the last write. */
       shownSeq: 0,
       writeSeq: 0,
-      /**
-       * Set when the service took a write on this holding (a pick-up, a sign-for); cleared only by a read that
-       * lands after it. Until then the record on screen is older than the write, so its button is not offered.
-       */
-      wrote: false,
     }
   },
   computed: {
+    /**
+     * The service took a write on this holding (a pick-up, a sign-for) that the record on screen predates:
+     * no read begun after it has landed, so its button is not offered.
+     */
+    wrote(): boolean {
+      return this.writeSeq > this.shownSeq
+    },
     shownRows(): InfoRow[] {
       return this.infoList.filter((r) => r.isShow)
     },
@@ -88,14 +90,11 @@ export const holdingDetailMixin = defineComponent({
         this.shownSeq = seq
         this.orderDetail = view
         fillHoldingRows(this.infoList, view, (this as any).redeemedRowEmpty === true)
-        // a read begun after the write shows it
-        if (seq >= this.writeSeq) this.wrote = false
       } else if (!view && seq === this.loadSeq && reply && reply.IsSuccess === false) this.$api.msg(reply.Msg)
       if (seq === this.loadSeq || seq === this.shownSeq) this.showIT = true
     },
     /** After a write the service took: its button stays off from now until a read of the new state lands. */
     reloadAfterWrite(): Promise<void> {
-      this.wrote = true
       this.writeSeq = this.loadSeq + 1
       return this.getCurryInfo()
     },
