@@ -145,7 +145,8 @@ export const holdingStoreOrder: StoreOrderVariant = { addressWithUser: true, noA
 export const groupBuyStoreOrder: StoreOrderVariant = { addressWithUser: false, noAddressText: '暂无地址信息', noAddressRows: ['收货人', '联系方式', '收货地址'] }
 
 /** The outcome of the address request: failed, refused, answered without or with an address. */
-export type AddressOutcome = { kind: 'failed' } | { kind: 'refused' } | { kind: 'none' } | { kind: 'found'; address: Rec }
+// 'stale': a later fill of the same rows has begun, so this one writes nothing more
+export type AddressOutcome = { kind: 'failed' } | { kind: 'refused' } | { kind: 'none' } | { kind: 'found'; address: Rec } | { kind: 'stale' }
 
 export function addressOutcome(pair: [unknown, any] | null | undefined): AddressOutcome {
   const reply = pair ? pair[1] : null
@@ -207,6 +208,7 @@ export async function fillStoreOrderRows(rows: InfoRow[], record: Rec, variant: 
     } catch {
       got = { kind: 'failed' }
     }
+    if (got.kind === 'stale') return rows
     if (got.kind === 'found') {
       set('收货人', text(got.address.UserName), true)
       set('联系方式', text(got.address.UserPhone), true)

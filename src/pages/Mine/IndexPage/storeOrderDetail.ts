@@ -65,7 +65,11 @@ export function storeOrderDetailMixin(variant: StoreOrderVariant) {
         const m = stored.MyShopInfo
         const query: Rec = { UserAddressID: m.AddresID }
         if (variant.addressWithUser) query.userid = m.UserID
-        await fillStoreOrderRows(this.infoList, stored, variant, async () => addressOutcome(await this.$Request_.get(this.$allUrl.useradress || 'useradress/getuseradressbyid', query)))
+        await fillStoreOrderRows(this.infoList, stored, variant, async () => {
+          const pair = await this.$Request_.get(this.$allUrl.useradress || 'useradress/getuseradressbyid', query)
+          // a show of the page while this read was out has filled the rows since
+          return token === this.fills ? addressOutcome(pair) : { kind: 'stale' }
+        })
         if (token === this.fills) this.showIT = true
       },
       async userCaoZuo(_kind: number) {

@@ -137,6 +137,23 @@ describe('store order details', () => {
     expect(fakeUni.callsOf('showToast').at(-1)).toMatchObject({ title: '确认成功', icon: 'success' })
   })
 
+  it('an address read of an earlier show that answers last leaves the later show\'s rows', async () => {
+    store.commit('setOrderDetail', order())
+    const p = await mountPage(StoreOrderDetail)
+    const held = fakeUni.hold()
+    await p.show()
+    await p.show()
+    await flush(10)
+    const reads = held.filter((r) => r.url.includes('useradress/getuseradressbyid'))
+    expect(reads).toHaveLength(2)
+    reads[1].success({ statusCode: 200, data: { IsSuccess: true, Data: { UserName: '李明', UserPhone: '139', Sheng: '浙江省', Shi: '杭州市', Xian: '西湖区', Address: '文三路' } } })
+    await flush(10)
+    reads[0].success({ statusCode: 200, data: { IsSuccess: false, Msg: '地址不存在' } })
+    await flush(10)
+    expect(text(p.wrapper)).toContain('收货人：李明')
+    expect(text(p.wrapper)).toContain('收货地址：浙江省,杭州市,西湖区 文三路')
+  })
+
   /** The receipt confirmed, its request held unanswered. */
   async function confirmHeld() {
     store.commit('setOrderDetail', order())
