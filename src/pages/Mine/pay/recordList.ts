@@ -13,7 +13,8 @@ export const recordList = defineComponent({
   data() {
     return {
       infoList: [] as any[],
-      page: 1,
+      // the last page that arrived (none yet: a reach of the bottom after a failed first page asks page 1)
+      page: 0,
       issend: true,
       showLoading: true,
       showBottomLoading: false,

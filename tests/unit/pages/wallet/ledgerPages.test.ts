@@ -286,3 +286,23 @@ describe('record pages', () => {
     expect(p.wrapper.findComponent({ name: 'NoContent' }).exists()).toBe(true)
   })
 })
+
+describe('a first page that failed', () => {
+  const zs = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ ID: from + i, Num: 1, AddDate: '/Date(1766224800000)/' }))
+  it.each<[string, any, string, Record<string, unknown> | undefined, (ok: boolean) => any]>([
+    ['diamond records', Diamonds, 'ddshops/GetUserZS', undefined, (ok) => (ok ? { IsSuccess: true, Data: zs(1, 10) } : { fail: 'request:fail' })],
+    ['balance ledger', BillDetail2, 'Scores/GetTixianList', { type: 1 }, (ok) => (ok ? { IsSuccess: true, Data: page(1, 10) } : { fail: 'request:fail' })],
+  ])('%s: the next reach of the bottom asks page 1, not page 2', async (_name, Page, path, query, reply) => {
+    let ok = false
+    answer({ [path]: () => reply(ok) })
+    const p = await mountPage(Page)
+    await p.load(query)
+    if (query) await p.show()
+    await flush(20)
+    ok = true
+    await p.reachBottom()
+    await flush(10)
+    expect(requestsTo(path).at(-1)!.fields.page).toBe('1')
+    expect(p.vm.infoList).toHaveLength(10)
+  })
+})
