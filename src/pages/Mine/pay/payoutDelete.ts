@@ -28,7 +28,8 @@ export const payoutDelete = defineComponent({
       vm.$api.hidLoading_()
       body.pwd = ''
       if (!reply) return
-      if (!reply.IsSuccess) return vm.$api.msg(reply.Msg, 1800)
+      // a refusal spelt as text is no deletion
+      if (reply.IsSuccess !== true) return vm.$api.msg(reply.Msg, 1800)
       vm.deleted(item)
     },
   },

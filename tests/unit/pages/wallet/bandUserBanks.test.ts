@@ -127,6 +127,25 @@ describe('deleting a card', () => {
     expect(p.vm.showKeyboard).toBe(false)
   })
 
+  it.each(['delete', 'add'])('a %s refused with IsSuccess "false" shows the refusal, not a success', async (kind) => {
+    const refusal = { IsSuccess: 'false', Msg: '操作失败' }
+    answer({ 'users/GetUserBankInfoForUserbyopenid': () => ({ IsSuccess: true, Data: accounts }), 'users/DeleteUserBankInfoForUserbyopenid': refusal, 'user/addbank': refusal })
+    const p = await open()
+    if (kind === 'delete') {
+      await slides(p)[0].find('.del').trigger('tap')
+      await flush()
+      await typePassword(p.wrapper, '123456')
+    } else {
+      await p.wrapper.find('.add-btn').trigger('tap')
+      Object.assign(p.vm.form, { bankIndex: 0, BankAddress: '6222', BankNo: '王' })
+      await p.vm.save()
+    }
+    await flush(10)
+    await new Promise((r) => setTimeout(r, 520))
+    expect(toasts()).toEqual(['操作失败'])
+    expect(requestsTo('users/GetUserBankInfoForUserbyopenid')).toHaveLength(1)
+  })
+
   it('while a delete is retried on the other host, a second one cannot be started', async () => {
     const held = failOnceThenHold('users/DeleteUserBankInfoForUserbyopenid', { 'users/GetUserBankInfoForUserbyopenid': { IsSuccess: true, Data: accounts } })
     const p = await open()
