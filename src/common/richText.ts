@@ -15,6 +15,8 @@ const allowedTags = new Set([
   'p', 'q', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul', 'section',
   'article', 'small', 'big', 's', 'strike', 'pre', 'figure', 'figcaption', 'header', 'footer',
 ])
+// The rich-text view drops these with everything inside (an editor's captioned picture, struck text).
+const drawnAs: Record<string, string> = { figure: 'div', figcaption: 'div', strike: 's' }
 // Their content goes too, not only the tag.
 const droppedWithContent = new Set(['script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template', 'frame', 'frameset', 'applet', 'svg', 'math', 'form', 'textarea', 'select', 'button', 'title', 'head', 'link', 'meta', 'base'])
 // Every void element of HTML: one left unclosed must not swallow the rest of the article.
@@ -189,7 +191,7 @@ export function HtmlParser(html: unknown): RichTextNode[] {
       continue
     }
     const keep = allowedTags.has(tag)
-    const node: RichTextNode | null = keep ? { name: tag, attrs: parseAttrs(attrSrc || '', tag), children: [] } : null
+    const node: RichTextNode | null = keep ? { name: drawnAs[tag] || tag, attrs: parseAttrs(attrSrc || '', tag), children: [] } : null
     if (node) parent().children!.push(node)
     if (!selfClose && !voidTags.has(tag)) stack.push({ tag, node })
   }

@@ -197,6 +197,11 @@ describe('HtmlParser on hostile HTML', () => {
     expect(textOf(nodes)).toBe('onetwothree')
     expect(nodes.filter((n) => n.name === 'p')).toHaveLength(3)
   })
+  it('draws a captioned picture and struck text as tags the rich-text view shows', () => {
+    const nodes = HtmlParser('<figure><img src="https://x/y.png"><figcaption>说明</figcaption></figure><p><strike>旧价</strike></p>')
+    expect(walk(nodes).map((n) => n.name).filter(Boolean)).toEqual(['div', 'img', 'div', 'p', 's'])
+    expect(textOf(nodes)).toBe('说明旧价')
+  })
   it('keeps inline image data and tolerates empty or broken input', () => {
     const img = HtmlParser('<img src="data:image/png;base64,AAA">')[0]
     expect(img.attrs!.src).toBe('data:image/png;base64,AAA')
