@@ -103,6 +103,10 @@ describe('article pages', () => {
     expect(p.wrapper.find('.cu-custom').text()).toContain('寄售规则')
     ;(p.vm as any).onItemClick({ detail: { node: { name: 'img', attrs: { src: 'big.png' } } } })
     expect(fakeUni.callsOf('previewImage')[0]).toMatchObject({ urls: ['big.png'], current: 'big.png' })
+    const linked = (p.vm as any).nodes.find((n: any) => n.name === 'a')
+    linked.children.push({ name: 'span', children: [{ name: 'img', attrs: { src: 'linked.png' } }] })
+    ;(p.vm as any).onItemClick({ detail: { node: linked } })
+    expect(fakeUni.callsOf('previewImage')[1]).toMatchObject({ urls: ['linked.png'], current: 'linked.png' })
   })
 
   it('shares to the timeline with the same link twice; an advert goes without a picture', async () => {
