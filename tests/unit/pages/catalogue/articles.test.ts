@@ -155,6 +155,8 @@ describe('article pages', () => {
     expect((q.vm as any).loading).toBe(false)
     expect(q.wrapper.find('.no-content').exists()).toBe(true)
     expect(q.wrapper.text()).toContain('文章不存在或已下架')
+    // nothing to share: a shared link would carry an empty title
+    expect(q.wrapper.find('.article-share').exists()).toBe(false)
   })
 
   it('the second article page sets the title bar to the title and offers no share', async () => {
