@@ -184,6 +184,25 @@ describe('member handling', () => {
     ])
   })
 
+  it('a refused "查看" leaves the amount blank rather than reading as a zero', async () => {
+    const p = await open({ 'ddshops/CountUserTodayDDNum': { IsSuccess: false, Msg: '无权限' } })
+    await p.vm.seeDetail(p.vm.MyTeamList[0])
+    await flush()
+    expect(modals()[0].content).toBe('当日秒杀套餐数：;秒杀总金额：')
+  })
+
+  it('an unlock chosen while a lock of the same member is out is sent too', async () => {
+    const p = await open()
+    const held = fakeUni.hold()
+    for (const choice of [0, 1]) {
+      vi.mocked(showActionSheet).mockResolvedValueOnce(choice)
+      await p.vm.DontSaleUserDDSByUserID(p.vm.MyTeamList[0])
+      void p.vm.overInput('123456')
+      await flush()
+    }
+    expect(held.map((r) => sent(r).fields.issd)).toEqual(['true', 'false'])
+  })
+
   it('a second order-sale lock while the first is out sends nothing more', async () => {
     const p = await open()
     const held = fakeUni.hold()

@@ -150,6 +150,16 @@ describe('member row', () => {
     expect(face.attributes('src')).toBe(logo)
   })
 
+  it("the App's image error, whose target is no element, gives way to the logo as well", async () => {
+    answer({ 'Users/GeTeamUsers': { IsSuccess: true, Data: [member(5, { FaceURL: 'http://pic/broken.jpg' }), member(6)] } })
+    const p = await mountPage(TeamList)
+    await p.load()
+    const row = p.wrapper.findAllComponents({ name: 'MemberRow' })[0]
+    ;(row.vm as any).faceFailed({ type: 'error', detail: { errMsg: 'loadImage:fail' }, target: { id: '', dataset: {} } })
+    await flush()
+    expect(row.find('.member__face').attributes('src')).toBe(p.wrapper.findAll('.member__face')[1].attributes('src'))
+  })
+
   it('the swipe action of a row asks the remark of that row', async () => {
     answer({ 'Users/GeTeamUsers': { IsSuccess: true, Data: [member(5), member(6)] } })
     const p = await mountPage(TeamList)
