@@ -174,6 +174,7 @@ export async function loadTeamPage(vm: any, o: TeamPageOptions): Promise<void> {
   const listKey = JSON.stringify(which)
   // rows left the list since its last page came, so that page is asked again: keep what is not shown
   const again = o.page > 1 && vm.rowsLeft === true
+  const token = vm.generation
   const key = (r: Record<string, any>) => (typeof vm.rowKey === 'function' ? vm.rowKey(r) : r.ID)
   const got = await loadPage<Record<string, any>>({
     guard: vm,
@@ -192,8 +193,9 @@ export async function loadTeamPage(vm: any, o: TeamPageOptions): Promise<void> {
     },
   })
   if (!got) {
-    // the rows of a tab or search the user has left must not stand under this one
-    if (o.page === 1 && vm.failed && vm.rowsListKey !== listKey) {
+    // the rows of a tab or search the user has left must not stand under this one (a reply dropped
+    // because the user has left this list in turn leaves the rows of the newer one alone)
+    if (o.page === 1 && token === vm.generation && vm.failed && vm.rowsListKey !== listKey) {
       vm[o.rows] = []
       vm.getData.page = 0
     }

@@ -249,6 +249,26 @@ describe('customer list whose first page of a tab or a pull-down does not come',
     expect(new Set(p.vm.MyTeamList.map((r: any) => r.Title))).toEqual(new Set([`S${sort}P1`]))
   })
 
+  it('a late first page of a tab left leaves the rows of the newer tab, even after its later page failed', async () => {
+    const late: any[] = []
+    fakeUni.respond((req) => {
+      const f = new URLSearchParams(req.url.split('?')[1])
+      if (f.get('sort') === '1') return void late.push(req)
+      return f.get('page') === '1' ? { statusCode: 200, data: { IsSuccess: true, Data: holdings(f.get('sort')!, '1') } } : { fail: 'request:fail' }
+    })
+    const p = await mountPage(UserKuCun)
+    await p.load()
+    p.vm.sortIndex = 1
+    await p.vm.pickTab()
+    await flush(20)
+    await p.reachBottom()
+    await flush(40)
+    expect(p.vm.failed).toBe(true)
+    late[0].success({ statusCode: 200, data: { IsSuccess: true, Data: holdings('1', '1') } })
+    await flush(20)
+    expect(p.vm.MyTeamList).toHaveLength(10)
+  })
+
   it('a failed pull-down keeps the rows, and the next reach of the bottom goes on after them', async () => {
     let down = false
     const p = await opened(() => down)
