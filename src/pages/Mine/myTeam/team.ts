@@ -157,6 +157,8 @@ export interface TeamPageOptions {
   place?: (rows: Record<string, any>[], reply: any) => Record<string, any>[]
   /** run with the reply of the current list (for totals) */
   onReply?: (reply: any) => void
+  /** run when the rows of a list the user has left are dropped: its totals go with them */
+  onCleared?: () => void
 }
 
 /**
@@ -198,6 +200,7 @@ export async function loadTeamPage(vm: any, o: TeamPageOptions): Promise<void> {
     if (o.page === 1 && token === vm.generation && vm.failed && vm.rowsListKey !== listKey) {
       vm[o.rows] = []
       vm.getData.page = 0
+      if (o.onCleared) o.onCleared()
     }
     return
   }
@@ -257,6 +260,8 @@ export const customerList = defineComponent({
     },
     /** Sees the reply of the list shown (for counts above it). */
     onListReply(_reply: any): void {},
+    /** The rows of a list left were dropped under a failed first page: so go its counts. */
+    onListCleared(): void {},
     async getCurryInfo(page = 1) {
       const vm = this as any
       if (sessionPending() && !(await sessionReadyFor(vm))) return
@@ -273,6 +278,7 @@ export const customerList = defineComponent({
         query: { ...vm.getData, ...vm.listQuery() },
         place: (rows) => vm.placeRows(rows),
         onReply: (reply) => vm.onListReply(reply),
+        onCleared: () => vm.onListCleared(),
       })
     },
     /** Starts the list over from page 1; a reply still out for the old list is dropped. */

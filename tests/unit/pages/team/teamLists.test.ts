@@ -305,6 +305,12 @@ describe('team purchases and flash-sale records', () => {
     expect(text(cards[1])).toContain('商品价位：19.90')
     await p.reachBottom()
     expect(text(p.wrapper)).toContain('总数：13')
+    answer({ 'scorelist/GeScoreListForDaili': { fail: 'request:fail' } })
+    p.vm.keyWord = '乙'
+    p.vm.sherah()
+    await flush(20)
+    expect(p.vm.MyTeamList).toEqual([])
+    expect(text(p.wrapper)).toContain('总数：0')
   })
 
   it('draws cards by IsShop and IsSend with their tags and the exact points price', async () => {

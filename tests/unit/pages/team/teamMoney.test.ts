@@ -61,6 +61,16 @@ describe('team consumption', () => {
     expect(p.vm.showRemarks).toBe(true)
   })
 
+  it('a first page of another day that fails takes the old day\'s totals away with its rows', async () => {
+    const p = await open()
+    expect(text(p.wrapper)).toContain('供货商奖励59.70')
+    answer({ 'Users/GeDaiLiDDList': { fail: 'request:fail' } })
+    p.vm.pickDay({ detail: { value: '2026-10-07' } })
+    await flush(20)
+    expect(p.vm.infoList).toEqual([])
+    expect(p.vm.munList.map((t: any) => t.value)).toEqual([0, 0])
+  })
+
   it('keeps a tile whose key the reply lacks', async () => {
     let args: any = { TotalNum: 3, YGJSJE: 8 }
     answer({ 'Users/GeDaiLiDDList': () => ({ IsSuccess: true, Args: args, Data: [] }) })
