@@ -146,6 +146,39 @@ describe('store page', () => {
   })
 
 
+  it('the store answering first keeps the loading band, not "no data", until the products come', async () => {
+    const held: any[] = []
+    fakeUni.respond((req) => {
+      if (pathOf(req) === 'mystore/getstore') return { statusCode: 200, data: { IsSuccess: true, Data: store() } }
+      held.push(req)
+      return undefined
+    })
+    const p = await openStore({ StoreID: 301 }, loggedIn)
+    expect(p.wrapper.find('.store-head').exists()).toBe(true)
+    expect(p.wrapper.findComponent({ name: 'NoContent' }).exists()).toBe(false)
+    expect(p.wrapper.findComponent({ name: 'LoadingComponet' }).props('showLoading')).toBe(true)
+    held[0].success({ statusCode: 200, data: { IsSuccess: true, Data: [product(1)] } })
+    await flush(10)
+    expect(p.wrapper.findAll('.ccard')).toHaveLength(1)
+  })
+
+  it("a product page still out neither holds up the coupons' next page nor shows its bar under them", async () => {
+    const full = (f: (i: number) => unknown) => ({ IsSuccess: true, Data: Array.from({ length: 10 }, (_, i) => f(i)) })
+    serve({ products: { 1: full(product) }, coupons: { 1: full(coupon) } })
+    const p = await openStore({ StoreID: 301 }, loggedIn)
+    const held = fakeUni.hold()
+    void p.reachBottom()
+    await flush(10)
+    serve({ coupons: { 1: full(coupon), 2: { IsSuccess: true, Data: [coupon(20)] } } })
+    p.vm.chooseTab(1)
+    await flush(10)
+    expect(p.wrapper.findComponent({ name: 'BottomLoading' }).props('showBottomLoading')).toBe(false)
+    await p.reachBottom()
+    await flush(10)
+    expect(requestsTo('mystore/CouponsList').map((r) => paramsOf(r).page)).toContain('2')
+    expect(held.map((r) => paramsOf(r).page)).toEqual(['2'])
+  })
+
   it.each([
     ['a pull-down', (p: any) => p.pullDown()],
     ['a tab away and back', async (p: any) => (p.vm.chooseTab(1), await flush(), p.vm.chooseTab(2))],
