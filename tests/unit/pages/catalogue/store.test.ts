@@ -115,13 +115,15 @@ describe('store page', () => {
   })
 
   it('lists products with sold-out stamp and time line; an empty later page keeps the page number', async () => {
-    serve({ products: { 1: { IsSuccess: true, Data: Array.from({ length: 10 }, (_, i) => product(i, i === 0 ? { RestNum: 0 } : i === 1 ? { AddDateTime: undefined } : {})) } } })
+    serve({ products: { 1: { IsSuccess: true, Data: Array.from({ length: 10 }, (_, i) => product(i, i === 0 ? { RestNum: 0 } : i === 1 ? { AddDateTime: undefined, SalePrice: null } : {})) } } })
     const p = await openStore({ StoreID: 301 }, loggedIn)
     const cards = p.wrapper.findAll('.ccard')
     expect(cards).toHaveLength(10)
     expect(cards[0].find('.ccard__stamp').exists()).toBe(true)
     expect(cards[1].find('.ccard__time').exists()).toBe(false)
     expect(cards[0].find('.ccard__price').text()).toBe('￥12.50')
+    // no price sent: none shown, rather than "￥0.00"
+    expect(cards[1].find('.ccard__price').exists()).toBe(false)
     await p.reachBottom()
     await p.reachBottom()
     const pages = requestsTo('storeshop/list').map((r) => paramsOf(r).page)
