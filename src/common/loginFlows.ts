@@ -142,7 +142,8 @@ async function wxReply(host: LoginHost, phone: unknown, token: unknown): Promise
 async function wxLoggedIn(host: LoginHost, reply: ServerReply, goBack: boolean) {
   storeOf(host).commit('login', reply.Data)
   toast('登陆成功', 'success', 2000)
-  await bindPush(host, reply.Data && reply.Data.ID)
+  // the binding is only logged: a slow one keeps nobody under the mask
+  void bindPush(host, reply.Data && reply.Data.ID)
   if (goBack) backAfterLogin(host)
 }
 
@@ -280,7 +281,7 @@ export function shanYunSDKgetPhoneNum(host: LoginHost, buttonText = '本机号�
             const [, lr] = await requester(host).get(path(host, 'loginbyphonenum', 'member/loginbyphonenum'), { phone, yzm: token })
             if (!loginOk(lr)) return stop(isOk(lr) ? { Msg: LOGIN_FAILED } : { Msg: failureText((lr as any)?.Msg, '') })
             storeOf(host).commit('login', lr.Data)
-            await bindPush(host, lr.Data && lr.Data.ID)
+            void bindPush(host, lr.Data && lr.Data.ID)
             hide()
             backAfterLogin(host)
           },

@@ -75,6 +75,22 @@ describe('one-click login', () => {
     expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
     expect(themes[0]).toMatchObject({ setLogBtnText: '本机号码免验证码闪电登录', setLogBtnOffsetY: '250', setNavColor: '#ff0000' })
   })
+  it('a push binding that gets no answer keeps nobody under the mask: the login still goes back', async () => {
+    sdk()
+    fakeUni.respond((req) => {
+      const p = path(req.url)
+      if (p === 'ShanYan/getPhone') return reply({ Data: 13800000001 })
+      if (p === 'member/loginbyphonenum') return reply({ Data: { ID: 1001, OpenID: 'o', Nick: '体验官' } })
+      return undefined
+    })
+    const vm = await page()
+    vm.shanYunSDKgetPhoneNum()
+    await flush(20)
+    expect(fakeUni.requests.some((r) => path(r.url) === 'push/info')).toBe(true)
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+    expect(fakeUni.callsOf('hideLoading').length).toBeGreaterThan(0)
+  })
+
   it('a refused number check shows the service Msg and logs nobody in', async () => {
     sdk()
     fakeUni.respond(() => reply({ IsSuccess: false, Msg: '校验失败' }))
