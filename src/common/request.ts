@@ -86,7 +86,7 @@ export function joinPath(folder: string, name: string): string {
 }
 
 export function pictureAddressOf(reply: ServerReply | null, endpoint: 'uploadNew' | 'upload'): string {
-  if (!reply || !reply.IsSuccess) return ''
+  if (!reply || reply.IsSuccess !== true) return ''
   if (endpoint === 'uploadNew') return Array.isArray(reply.Data) && typeof reply.Data[0] === 'string' ? reply.Data[0] : ''
   return typeof reply.Path === 'string' && reply.Path && typeof reply.Data === 'string' && reply.Data ? joinPath(reply.Path, reply.Data) : ''
 }

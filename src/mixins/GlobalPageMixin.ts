@@ -102,7 +102,8 @@ const methods = {
     // The trade password lives only as long as the request.
     body.pwd = ''
     if (!reply) return { IsSuccess: false, data: null }
-    if (reply.IsSuccess) return { IsSuccess: true, data: reply }
+    // a refusal spelt as text ("false") is no purchase
+    if (reply.IsSuccess === true) return { IsSuccess: true, data: reply }
     allApi.msg(reply.Msg)
     return { IsSuccess: false, data: reply }
   },
@@ -111,7 +112,7 @@ const methods = {
     if (WXAPPINFO.v === 'v2') return undefined
     const info = rechargeReference(order)
     const [, keyReply] = await (this as any).apiPost(stateOf(this).sckey || 'Scores/sckey', { userid })
-    if (!keyReply || !keyReply.IsSuccess) return undefined
+    if (!keyReply || keyReply.IsSuccess !== true) return undefined
     const [, reply] = await (this as any).apiPost(stateOf(this).yeczzdjknew || 'Scores/yeczzdjknew', {
       userid,
       targetid: 0,

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mountPage, flush } from '../../fakes/mountPage'
 import OlderDetail from '@/pages/Mine/wholesalePage/orderDetail.vue'
 import Setting from '@/pages/Mine/Setting/Setting.vue'
@@ -13,7 +13,20 @@ import Recharge from '@/pages/Mine/pay/recharge.vue'
 import Wallet from '@/pages/Mine/pay/wallet.vue'
 import Notifications from '@/pages/Mine/NotificationMessage/NotificationMessage.vue'
 import Ledger from '@/pages/Mine/Person/billDetail/billDetail.vue'
-import { requestsTo, sent, session } from './messages/helpers'
+import Information from '@/pages/Mine/Information/Information.vue'
+import BalanceTransfer from '@/pages/Mine/pay/transferAccounts.vue'
+import PointsTransfer from '@/pages/Mine/pay/JFtransferAccounts.vue'
+import DiamondTransfer from '@/pages/Mine/pay/ZStransferAccounts.vue'
+import Remittances from '@/pages/Mine/pay/chongzhiJl.vue'
+import PayAtStore from '@/pages/ShopDetail/shopDetail/pay.vue'
+import SubmitOrder2 from '@/pages/ShopDetail/submitOrder/submitOrder2.vue'
+import SubmitOrder4 from '@/pages/ShopDetail/submitOrder/submitOrder4.vue'
+import ShareOrder from '@/pages/ShopDetail/shareProductDetail/shareSubmitOrder.vue'
+import WxLogin from '@/components/wx-login/wx-login.vue'
+import * as pay from '@/common/pay'
+import { store } from '@/store'
+import { requestsTo, sent, session, demo, toasts } from './messages/helpers'
+import { handOff } from './checkout/helpers'
 
 type P = Awaited<ReturnType<typeof mountPage>>
 interface Case {
@@ -184,5 +197,202 @@ describe('prompts on show', () => {
     void p.show()
     await flush(10)
     expect(asked).toHaveLength(1)
+  })
+})
+
+describe('a refusal spelt as text', () => {
+  const MSG = '操作失败'
+  const other = '13800000002'
+  const found = { IsSuccess: true, Data: '老买家', TargetUserID: 1002 }
+  interface Refused {
+    write: string
+    /** the refusal, when it needs more than IsSuccess "false" and its text */
+    reply?: Record<string, unknown>
+    reads?: Record<string, unknown>
+    user?: Record<string, unknown> | null
+    open: () => Promise<P>
+    act: (p: P) => unknown
+    /** the toasts it shows: the refusal as the page tells any refusal */
+    shows: string[]
+    /** what the success would have done besides a toast or a route */
+    then?: (p: P) => void
+  }
+  function refuse(c: Refused) {
+    const reply = { IsSuccess: 'false', Msg: MSG, ...c.reply }
+    fakeUni.respond((req) => {
+      if (isTo(req, c.write)) return { statusCode: 200, data: reply }
+      const hit = Object.entries(c.reads || {}).find(([path]) => isTo(req, path))
+      return { statusCode: 200, data: hit ? hit[1] : { IsSuccess: true, Data: [] } }
+    })
+  }
+  const withPhone = (phone: string) => async (p: P) => {
+    p.vm.phone = phone
+    await flush(10)
+  }
+  const answerDialog = (content: string) => {
+    fakeUni.uni.showModal = (arg: any) => queueMicrotask(() => arg.success?.({ confirm: true, cancel: false, content }))
+  }
+  const payer = { ...demo, PwdAnswer: '123456', XiaoFeiScore: 360, Score: 500 }
+  const shipped = { ID: 5201, Title: '大闸蟹礼券', SalePrice: 9.9, Price: 19, IsPG: true, IsShop: true }
+  const loginSheet = (popType: string) => (p: P) => {
+    Object.assign(p.vm, { popType, sheetOpen: true, inputPhone: '13900000123', inputPwd: 'newpass1', inputCode: '123', isSure: true })
+    return p.vm.regOrSetFun()
+  }
+  const noRequestTo = (path: string) => () => expect(sentTo(path)).toHaveLength(0)
+
+  const refusals: Record<string, Refused> = {
+    'the store purchase from the balance': { write: 'Shops/newgmspbyopendid', user: payer, open: () => (handOff(shipped, 3), opened(SubmitOrder2)()), act: (p) => p.vm.hexinPay('123456'), shows: [MSG] },
+    'the pre-check of an outside payment': {
+      write: 'Shops/pregmsp',
+      user: payer,
+      open: () => (handOff({ ...shipped, IsShop: false }, 2), opened(SubmitOrder4)()),
+      act: (p) => (p.wrapper.findComponent({ name: 'StoreOrder' }).vm as any).payOutside(),
+      shows: [MSG],
+      then: () => expect(fakeUni.requests.filter((r) => /StoreAppPay/.test(r.url))).toHaveLength(0),
+    },
+    'the pre-check of the balance sheet\'s outside way': { write: 'Shops/pregmsp', user: payer, open: () => (handOff(shipped, 3), opened(SubmitOrder2)()), act: (p) => p.vm.externalPath(), shows: [MSG], then: (p) => expect(p.vm.showKeyboard).toBe(false) },
+    'the purchase of a shared listing': {
+      write: 'shops/gmspshardshopbyopenidandddid',
+      user: payer,
+      open: () => {
+        store.commit('setShareShopInfo', { shopModel: { ID: 5202 }, shareInfo: { shopid: 5202, shopidNum: 3, shopPrice: 19.9, shopPriceAll: 59.7, shareOpenID: 'open-1002', ddshopID: '8801', DDNO: 'DD1', soreName: '老买家' } })
+        return opened(ShareOrder)()
+      },
+      act: (p) => p.vm.overInput('123456'),
+      shows: [MSG],
+      then: (p) => expect(p.vm.bought).toBe(false),
+    },
+    'the payment at a store': {
+      write: 'scores/js',
+      user: payer,
+      reads: { 'mystore/getstore': { IsSuccess: true, Data: { StoreID: 301, StoreName: '诺瓦旗舰店' } } },
+      open: opened(PayAtStore, { StoreID: 301 }),
+      act: (p) => {
+        Object.assign(p.vm, { money: '12', Showmoney: '12', inputPwd: '123456' })
+        return p.vm.paySuccess('yu_e')
+      },
+      shows: [MSG],
+    },
+    'the balance transfer': { write: 'Scores/yezzbyopenid', reads: { 'member/getnamebyphone': found }, open: opened(BalanceTransfer), act: async (p) => (await withPhone(other)(p), (p.vm.money = '10'), p.vm.fullclose('123456')), shows: [MSG], then: (p) => expect(p.vm.phone).toBe(other) },
+    'the points transfer': { write: 'Scores/zsjf', reads: { 'member/getnamebyphone': found }, open: opened(PointsTransfer), act: async (p) => (await withPhone(other)(p), (p.vm.money = '10'), p.vm.send('123456')), shows: [MSG] },
+    'the diamond transfer': { write: 'users/dailiaddtiqianjinchang', reads: { 'member/getnamebyphone': found }, open: opened(DiamondTransfer), act: async (p) => (await withPhone(other)(p), p.vm.send('123456')), shows: [MSG] },
+    'the transfer\'s recipient lookup': {
+      write: 'member/getnamebyphone',
+      reply: { Data: '老买家', TargetUserID: 1002 },
+      open: opened(BalanceTransfer),
+      act: async (p) => (await withPhone(other)(p), (p.vm.money = '10'), p.vm.Submission()),
+      shows: ['请输入正确的电话号码'],
+      then: (p) => expect(p.vm.inputPassWord).toBe(false),
+    },
+    'the WeChat top-up\'s credit': {
+      write: 'Scores/yeczzdjknewbyopenid',
+      reads: { 'Scores/sckey': { IsSuccess: true, Data: 'K1' } },
+      open: () => (vi.spyOn(pay, 'wxAppletsPay').mockResolvedValue({ backRes: {}, data: {} } as any), opened(Recharge)()),
+      act: (p) => p.vm.wxRecharge(),
+      shows: [MSG],
+    },
+    'the WeChat top-up\'s credit key': {
+      write: 'Scores/sckey',
+      reply: { Data: 'K1' },
+      open: () => (vi.spyOn(pay, 'wxAppletsPay').mockResolvedValue({ backRes: {}, data: {} } as any), opened(Recharge)()),
+      act: (p) => p.vm.wxRecharge(),
+      shows: ['充值失败，请稍后再试'],
+      then: noRequestTo('Scores/yeczzdjknewbyopenid'),
+    },
+    'the remittance recall': {
+      write: 'scores/chczinfo',
+      reads: { 'scores/GetUserCZListByOpenID': { IsSuccess: true, Data: [{ JiaoYiID: 7, Score: 100, AddDate: '/Date(1766224800000)/', Arg: '中国银行', Arg2: '6217', Arg3: '王诺瓦' }] } },
+      open: opened(Remittances),
+      act: (p) => p.vm.recall(p.vm.rows[0]),
+      shows: [MSG],
+      then: (p) => {
+        expect(p.vm.rows.map((r: any) => r.JiaoYiID)).toEqual([7])
+        noRequestTo('scores/GetUserCZListByOpenID')()
+      },
+    },
+    'the receiving way\'s picture record': {
+      write: 'common/addpic',
+      reply: { Data: 77 },
+      reads: { 'UploadCommon/UploadFile': { IsSuccess: true, Data: ['http://cdn/qr-up.png'] } },
+      open: opened(BanPayways),
+      act: (p) => {
+        p.vm.kindIndex = 1
+        p.vm.confirmKind()
+        Object.assign(p.vm.form, { BankNo: '王诺瓦', pics: ['blob:local/qr.png'] })
+        return p.vm.save()
+      },
+      shows: [],
+      then: noRequestTo('user/addbank'),
+    },
+    'the new receiving way': { ...cases['the payout account save'], write: 'user/addbank', shows: [MSG], then: noRequestTo('users/GetUserBankInfoForUserbyopenid') },
+    'the profile picture': { write: 'member/ediuser', reads: { 'UploadCommon/UploadFile': { IsSuccess: true, Data: ['http://x/new.png'] } }, open: opened(Information), act: (p) => p.vm.changeFace('tmp/face.png'), shows: [MSG] },
+    'the profile picture\'s upload': { write: 'UploadCommon/UploadFile', reply: { Data: ['http://x/new.png'] }, open: opened(Information), act: (p) => p.vm.changeFace('tmp/face.png'), shows: ['图片上传失败，请稍后再试'], then: noRequestTo('member/ediuser') },
+    'the nickname': {
+      write: 'member/ediuser',
+      open: opened(Information),
+      act: (p) => (answerDialog('新昵称'), p.vm.changeNick()),
+      shows: [MSG],
+      then: () => expect((store.state.userInfo as any).Nick).toBe(demo.Nick),
+    },
+    'the unlock': { write: 'users/unlockuserbyye', user: { ...demo, IsLock: true }, open: opened(Setting), act: (p) => p.vm.unlock('123456'), shows: [MSG], then: (p) => expect(p.vm.locked).toBe(true) },
+    'the account cancellation': { ...cases['the account cancellation'], write: 'users/zx', shows: [MSG], then: () => expect(store.state.hasLogin).toBe(true) },
+    'the reset\'s SMS code': { ...cases['the reset\'s SMS code'], write: 'sms/sendyzmcnm', shows: [MSG], then: (p) => expect(p.vm.timer).toBe(null) },
+    'the trade-password reset': { ...cases['the trade-password reset'], write: 'member/resetjypwd', shows: [MSG] },
+    'the login\'s SMS code': { ...cases['the login\'s SMS code'], user: null, write: 'sms/sendyzmcnm', shows: [MSG], then: (p) => expect(p.vm.codeTimer).toBe(null) },
+    'the login': {
+      write: 'users/zschybyh5',
+      user: null,
+      open: opened(Login),
+      act: (p) => {
+        p.vm.form = { phone: '13800000001', password: 'demo1234' }
+        return p.vm.loginByPhone()
+      },
+      shows: [MSG],
+    },
+    'the registration': { write: 'users/zschybyh5', user: null, open: opened(Login), act: loginSheet('reg'), shows: [MSG], then: () => expect(store.state.hasLogin).toBe(false) },
+    'the login password reset': { write: 'member/findpwd', user: null, open: opened(Login), act: loginSheet('setPwd'), shows: [MSG], then: (p) => expect(p.vm.sheetOpen).toBe(true) },
+    'the WeChat login': {
+      write: 'member/loginbyunionid',
+      reply: { Data: { ID: 3, OpenID: 'O' } },
+      user: null,
+      open: async () => {
+        fakeUni.uni.getUserProfile = (a: any) => a.success({ userInfo: { openId: 'O', unionId: 'U' } })
+        return mountPage(WxLogin, { props: { loginPanle: true } })
+      },
+      act: (p) => p.vm.loginByProfile(),
+      shows: [],
+      then: (p) => {
+        expect(store.state.hasLogin).toBe(false)
+        expect(p.wrapper.emitted('loginOk')).toBeUndefined()
+      },
+    },
+    'the WeChat registration': {
+      write: 'users/zschy',
+      user: null,
+      open: () => mountPage(WxLogin, { props: { loginPanle: true, showGetUserPhone_Other: true } }),
+      act: (p) => p.vm.register({ detail: { purePhoneNumber: '13900000005' } }),
+      shows: [MSG],
+      then: () => expect(store.state.hasLogin).toBe(false),
+    },
+    'the daily sign-in': { ...cases['the daily sign-in'], write: 'menber/qd', shows: [MSG], then: (p) => expect(p.vm.qdPopup).toBe(false) },
+  }
+  beforeEach(() => holdModals())
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each(Object.entries(refusals))('%s is told as the refusal, and nothing moves on as after a success', async (_n, c) => {
+    session(c.user === undefined ? demo : c.user)
+    refuse(c)
+    const p = await c.open()
+    fakeUni.calls.length = 0
+    fakeUni.requests.length = 0
+    const done = c.act(p)
+    await confirmAll()
+    await done
+    await flush(10)
+    expect(sentTo(c.write)).toHaveLength(1)
+    expect(toasts()).toEqual(c.shows)
+    expect(fakeUni.callsOf('showToast').filter((t) => t.icon === 'success')).toEqual([])
+    expect(fakeUni.orderOf('navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack')).toEqual([])
+    c.then?.(p)
   })
 })

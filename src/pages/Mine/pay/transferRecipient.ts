@@ -45,7 +45,8 @@ export const transferRecipient = defineComponent({
         reply = null
       }
       if (this.phone !== text) return
-      if (reply && reply.IsSuccess) {
+      // only a found user is one to send to: a refusal spelt as text names nobody
+      if (reply && reply.IsSuccess === true) {
         this.phoneFlag = true
         this.phoneName = reply.Data === null || reply.Data === undefined ? '' : String(reply.Data)
         this.targetid = reply.TargetUserID
@@ -75,7 +76,7 @@ export const transferRecipient = defineComponent({
       }
       vm.$api.hidLoading_()
       body.pwd = ''
-      if (reply && !reply.IsSuccess) vm.$api.msg(reply.Msg, 1500)
+      if (reply && reply.IsSuccess !== true) vm.$api.msg(reply.Msg, 1500)
       return reply || null
     },
   },

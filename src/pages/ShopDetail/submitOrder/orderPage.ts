@@ -228,7 +228,7 @@ export const orderPage = defineComponent({
       if (!reply) return
       // nothing is paid yet: a user who has left the checkout is not sent to the payment sheet
       if (!stillOnTop(here)) return
-      if (!reply.IsSuccess) {
+      if (reply.IsSuccess !== true) {
         this.$api.msg(reply.Msg)
         return
       }
