@@ -18,3 +18,23 @@ export async function pickWhileDefaultReadIsOut(picker: { chooseAddr(): void }, 
   for (const r of held) r.success({ statusCode: 200, data: { IsSuccess: true, Msg: '', Data: list } })
   await flush(20)
 }
+
+/** The address book's hand-back of a pick of `addr`, made for `picker`. */
+export async function pickInBook(picker: { chooseAddr(): void }, addr: Record<string, unknown>): Promise<void> {
+  picker.chooseAddr()
+  store.commit('setAddr', { ...addr })
+  store.commit('setIsChangeUseAddr', !(store.state as any).isChangeUseAddr)
+  await flush()
+}
+
+/**
+ * The address book's hand-back of a deletion of `id`, with the book read as `list` when it opened: the
+ * row goes from the held book, then an empty `addr` and the flip.
+ */
+export async function deleteInBook(list: Record<string, unknown>[], id: unknown): Promise<void> {
+  store.commit('setAddrList', list.map((r) => ({ ...r })))
+  store.commit('delAddrList', (store.state as any).addrList.findIndex((r: any) => r.UserAddressID === id))
+  store.commit('setAddr', {})
+  store.commit('setIsChangeUseAddr', !(store.state as any).isChangeUseAddr)
+  await flush(20)
+}

@@ -1,7 +1,7 @@
 // What the order confirmation pages share: the hand-off, the default address and its pick-back,
 // the totals, the pay sheet's events and the external payment of a checkout.
 import { defineComponent } from 'vue'
-import { isAddressPicker, openAddressBook, pickTaken, startAddressRead } from '@/common/addressPick'
+import { openAddressBook, startAddressRead, takeAddressHandBack } from '@/common/addressPick'
 import { addressWithLine, defaultAddressOf, externalOrderRecord, lineNum, lineTotal, publishJoinNotice, readHandoff } from '@/common/checkout'
 import { externalPay } from '@/common/pay'
 import type { CheckoutLine, PayPanelEvent } from '@/types/checkout'
@@ -77,13 +77,16 @@ export const orderPage = defineComponent({
   },
   watch: {
     isChangeUseAddr() {
-      if (!isAddressPicker(this)) return
-      const picked = addressWithLine((this.$store.state as any).addr)
-      if (picked) {
-        pickTaken(this)
-        this.addersInfo = picked
-        this.hasAdders = true
-      } else void this.getAdders()
+      takeAddressHandBack(
+        this,
+        this.$store.state as any,
+        this.hasAdders ? this.addersInfo : null,
+        (addr) => {
+          this.addersInfo = addressWithLine(addr) || emptyAddress()
+          this.hasAdders = true
+        },
+        () => void this.getAdders(),
+      )
     },
   },
   methods: {

@@ -1,7 +1,7 @@
 // The pay sheet of the trade detail pages: the delivery address (default, or picked in the
 // address book), the one pay way from the balance, and the step to the password keyboard.
 import { defineComponent } from 'vue'
-import { isAddressPicker, openAddressBook, pickTaken, startAddressRead } from '@/common/addressPick'
+import { openAddressBook, startAddressRead, takeAddressHandBack } from '@/common/addressPick'
 import { formatAmount, withAllAdders, type ChosenAddress } from '@/common/format'
 import type { AddressRecord } from '@/types/records'
 
@@ -76,15 +76,17 @@ export default defineComponent({
   },
   watch: {
     isChangeUseAddr() {
-      if (!isAddressPicker(this)) return
-      const addr = (this.$store.state as Record<string, unknown>).addr
-      if (addr && typeof addr === 'object' && Object.keys(addr).length) {
-        pickTaken(this)
-        this.addersInfo = withAllAdders(addr as AddressRecord)
-        this.hasAdders = true
-      } else {
-        this.getAdders()
-      }
+      // the address shows only in the open sheet, and opening it takes the default again
+      takeAddressHandBack(
+        this,
+        this.$store.state as Record<string, unknown>,
+        this.showPayDetail && this.hasAdders ? this.addersInfo : null,
+        (addr) => {
+          this.addersInfo = withAllAdders(addr as AddressRecord)
+          this.hasAdders = true
+        },
+        () => void this.getAdders(),
+      )
     },
   },
   methods: {
