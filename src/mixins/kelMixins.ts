@@ -66,7 +66,7 @@ export const getPageAllInfo = defineComponent({
       let fetched = false
       if (reply) {
         let next: unknown[] | null = null
-        if (reply.IsSuccess) next = Array.isArray(reply.Data) ? reply.Data : []
+        if (reply.IsSuccess === true) next = Array.isArray(reply.Data) ? reply.Data : []
         else if (reply.Data === null || reply.Data === undefined) next = []
         if (next) {
           store.commit('setScShopDanPingList', next)
@@ -102,7 +102,7 @@ export const getPageAllInfo = defineComponent({
       const vm = this as any
       const req = vm.$Request_ || HttpRequest_
       const [, reply] = await req.get(endpoint(vm, 'myxiaofei', 'scores/myxiaofei'), { userid, storeid, unionid })
-      return reply && reply.IsSuccess ? reply.Data : undefined
+      return reply && reply.IsSuccess === true ? reply.Data : undefined
     },
     /**
      * Installs an update: a resource package (downloaded with progress, installed, restarted) or

@@ -195,6 +195,13 @@ describe('favourites', () => {
     expect(await vm.getScShopDanPingList(1001, 1, 5)).toBe(false)
     expect(fakeUni.requests).toHaveLength(0)
   })
+  it('a refusal spelt as text is no favourites list', async () => {
+    store.commit('login', user)
+    fakeUni.respond(() => reply({ IsSuccess: 'false', Msg: '查询失败', Data: [{ ID: 5 }] }))
+    const vm = await page()
+    expect(await vm.getScShopDanPingList(1001, 1, 5)).toBe(false)
+    expect(vm.showWant).toBe(false)
+  })
   it('first check fetches and stores; a product in the stored list needs no request', async () => {
     store.commit('login', user)
     fakeUni.respond(() => favReply([5, 6]))
