@@ -22,10 +22,11 @@ export function loadRealtime(): Promise<Realtime> {
 /** What the store's session mutations use. */
 export const realtimeClient: StoreRealtime = {
   createdGoEasy: (store, userId, user) => (loaded ? loaded.createdGoEasy(store, userId, user) : loadRealtime().then((m) => m.createdGoEasy(store, userId, user))),
-  // before the client is loaded nothing is connected or followed
-  disconnectGoEasy: () => loaded?.disconnectGoEasy(),
+  // a logout while the client is still loading comes after the login's connect, which it would
+  // otherwise leave open on the previous user's channel; with nothing loading, nothing is connected
+  disconnectGoEasy: () => (loaded ? loaded.disconnectGoEasy() : void loading?.then((m) => m.disconnectGoEasy(), () => undefined)),
   followTalkChannel: (store, userId) => (loaded ? loaded.followTalkChannel(store, userId) : void loadRealtime().then((m) => m.followTalkChannel(store, userId))),
-  leaveTalkChannel: () => loaded?.leaveTalkChannel(),
+  leaveTalkChannel: () => (loaded ? loaded.leaveTalkChannel() : void loading?.then((m) => m.leaveTalkChannel(), () => undefined)),
 }
 
 /** The page-wide `$goEasy`: publishes through the held client, and nothing before one is held. */
