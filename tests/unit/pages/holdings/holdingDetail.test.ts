@@ -302,6 +302,9 @@ describe('pick-up dialog', () => {
 
   it('fetches the list again after a deletion empties the picked address, keeping the remark', async () => {
     const p = await openDialog()
+    await flush()
+    // the field sets no cap of its own: a longer remark is not cut
+    expect(dialog(p).find('.ss-remark').attributes('maxlength')).toBe('-1')
     dialog(p).vm.textInfo = '周末送'
     dialog(p).vm.chooseAddr()
     store.commit('setAddr', {})
