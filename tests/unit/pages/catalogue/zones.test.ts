@@ -129,6 +129,15 @@ describe('category goods list', () => {
     vm.onScroll(600)
     vm.onScroll(-20)
     expect(vm.topShown).toBe(false)
+    // a tap, then back past 500 px before it has flown off: the button is shown whole again
+    vm.onScroll(600)
+    await vm.$nextTick()
+    await p.wrapper.find('.to-top').trigger('tap')
+    vm.onScroll(100)
+    vm.onScroll(700)
+    vi.advanceTimersByTime(1000)
+    await vm.$nextTick()
+    expect(p.wrapper.find('.to-top').classes()).not.toContain('to-top--leaving')
   })
 })
 
