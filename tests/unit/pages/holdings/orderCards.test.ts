@@ -37,6 +37,17 @@ describe('"乐拼" scheme at the cut-over', () => {
   ])('a gift-box draw order of the old scheme %j explains %j', (over, e) => {
     expect(pgExplanation(old({ DDNO: 'MHCJ01', ...over }))).toEqual(e)
   })
+
+  it.each([
+    [CUT, '已成功', '乐拼成功', '您参与的乐拼已成功，积分将即时发送到您的账户上~'],
+    [CUT - 86400000, '未成功', '乐拼未成功', '很遗憾，您参与的乐拼未成功~'],
+  ])('a PGSort sent as the text "1" (added at %s) reads as 1 on tag, button and modal alike', (at, tag, button, modal) => {
+    const m = { PGSort: '1', AddDate: d(at), IsShop: false }
+    expect(pgTag(m, NOW).text).toBe(tag)
+    expect(pgButtonText(m)).toBe(button)
+    expect(pgExplanation(m)).toEqual({ kind: 'modal', text: modal })
+    expect(pgExplanation(old({ DDNO: 'MHCJ01', State: '0' }))).toEqual({ kind: 'toast', text: '暂未开奖，请耐心等待' })
+  })
 })
 
 describe('older store order cards', () => {

@@ -63,7 +63,7 @@ export function storeOrderPicture(row: Rec, giftBoxPic: string): string {
   const m = mineOf(row)
   const news = row && row.ShopNews
   if (!news || typeof news !== 'object') return ''
-  if (isGiftBoxDraw(m) && (m.State === 0 || (m.State === 1 && m.IsBack))) return giftBoxPic
+  if (isGiftBoxDraw(m) && (code(m.State) === 0 || (code(m.State) === 1 && m.IsBack))) return giftBoxPic
   return text(news.PicURL)
 }
 
@@ -86,15 +86,22 @@ const SHIPPED_TAGS: Tag[] = [
   { text: '已退款', color: 'green' },
 ]
 
+/** A code the service sends as a number, read as one when it comes as digits; anything else matches none. */
+function code(v: unknown): number {
+  if (typeof v === 'number') return v
+  return typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
+}
+const pgSort = (m: Rec): number => code(m.PGSort)
+
 export function pgTag(m: Rec, now: number = Date.now()): Tag {
   if (isNewTime(m.AddDate)) {
-    if (m.PGSort === 0) return { text: '未结束', color: 'red' }
-    if (m.PGSort === 1) return { text: '已成功', color: 'green' }
-    if (m.PGSort === 2) return { text: '未成功', color: 'red' }
+    if (pgSort(m) === 0) return { text: '未结束', color: 'red' }
+    if (pgSort(m) === 1) return { text: '已成功', color: 'green' }
+    if (pgSort(m) === 2) return { text: '未成功', color: 'red' }
     return { text: '', color: '' }
   }
-  if (m.PGSort === 0) return { text: '未结束', color: 'red' }
-  if (m.PGSort === 1) return { text: '未成功', color: 'red' }
+  if (pgSort(m) === 0) return { text: '未结束', color: 'red' }
+  if (pgSort(m) === 1) return { text: '未成功', color: 'red' }
   if (!m.IsShop) {
     if (m.IsHX) return { text: '已核销', color: 'red' }
     if (m.GQDate && hasPassed(m.GQDate, now)) return { text: '已过期', color: 'red' }
@@ -107,9 +114,9 @@ export function pgTag(m: Rec, now: number = Date.now()): Tag {
 }
 
 export function pgButtonText(m: Rec): string {
-  if (isNewTime(m.AddDate)) return ['未出结果', '乐拼成功', '乐拼失败'][m.PGSort as number] || ''
-  if (m.PGSort === 0) return '未出结果'
-  if (m.PGSort === 1) return '乐拼未成功'
+  if (isNewTime(m.AddDate)) return ['未出结果', '乐拼成功', '乐拼失败'][pgSort(m)] || ''
+  if (pgSort(m) === 0) return '未出结果'
+  if (pgSort(m) === 1) return '乐拼未成功'
   if (m.IsShop) return '乐拼成功'
   return m.IsHX ? '' : '核销买单'
 }
@@ -139,14 +146,14 @@ const PG_LOST = '很遗憾，您参与的乐拼未成功~'
 /** What a tap on a "乐拼" card explains; the button's text plays no part. */
 export function pgExplanation(m: Rec): Explanation {
   if (isNewTime(m.AddDate)) {
-    const t = [PG_WAITING, PG_WON, PG_LOST][m.PGSort as number]
+    const t = [PG_WAITING, PG_WON, PG_LOST][pgSort(m)]
     return t ? { kind: 'modal', text: t } : null
   }
-  if (m.PGSort === 0) return { kind: 'modal', text: PG_WAITING }
-  if (m.PGSort === 1) return { kind: 'modal', text: PG_LOST }
+  if (pgSort(m) === 0) return { kind: 'modal', text: PG_WAITING }
+  if (pgSort(m) === 1) return { kind: 'modal', text: PG_LOST }
   if (isGiftBoxDraw(m)) {
-    if (m.State === 0) return { kind: 'toast', text: '暂未开奖，请耐心等待' }
-    if (m.State === 1 && m.IsBack === true) return { kind: 'toast', text: PG_LOST }
+    if (code(m.State) === 0) return { kind: 'toast', text: '暂未开奖，请耐心等待' }
+    if (code(m.State) === 1 && m.IsBack === true) return { kind: 'toast', text: PG_LOST }
   }
   return { kind: 'modal', text: PG_WON }
 }
@@ -177,14 +184,14 @@ export function chipList<R extends Rec>(rows: R[], chip: number): R[] {
 }
 
 export function groupTag(m: Rec): Tag {
-  if (m.PGSort === 0) return { text: '未受理', color: 'red' }
-  if (m.PGSort === 1) return { text: '未成功', color: 'red' }
+  if (pgSort(m) === 0) return { text: '未受理', color: 'red' }
+  if (pgSort(m) === 1) return { text: '未成功', color: 'red' }
   return m.IsSend ? { text: '已发货', color: 'green' } : { text: '未发货', color: 'red' }
 }
 
 export function groupAction(m: Rec): string {
-  if (m.PGSort === 0) return '商家未受理'
-  if (m.PGSort === 1) return '拼购未成功'
+  if (pgSort(m) === 0) return '商家未受理'
+  if (pgSort(m) === 1) return '拼购未成功'
   if (m.IsShop) {
     if (!m.IsSend) return '催促发货'
     return sendState(m) === 1 ? '查看物流' : sendState(m) === 2 ? '确认收货' : '查看信息'
