@@ -95,6 +95,15 @@ describe('category goods list', () => {
     expect(p.wrapper.find('.sort-card__sale').text()).toBe('9.90')
   })
 
+  it('a card sent without its prices shows none rather than reading as free', async () => {
+    fakeUni.respond(() => reply(goods(1, 'g', { SalePrice: null, Price: undefined })))
+    const p = await mountPage(SortList)
+    await p.load({ pageTitle: '茶' })
+    const card = p.wrapper.find('.sort-card')
+    expect(card.text()).not.toContain('0.00')
+    expect(card.find('.sort-card__yen').exists()).toBe(false)
+  })
+
   it.each([
     ['12', 12],
     ['abc', 77],
