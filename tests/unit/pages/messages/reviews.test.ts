@@ -35,6 +35,18 @@ describe('review list', () => {
     await cards[0].findAll('.pic')[1].trigger('tap')
     expect(fakeUni.callsOf('previewImage')[0]).toMatchObject({ urls: ['http://x/1.png', 'http://x/2.png'], current: 'http://x/2.png' })
   })
+
+  it("a guest's reach of the bottom asks nothing and leaves no bar turning", async () => {
+    session(null)
+    modalAnswers(false)
+    const p = await mountPage(Reviews)
+    await p.show()
+    await flush()
+    await p.reachBottom()
+    await flush()
+    expect(requestsTo('MessageInfo/GetAllMessageByUserSort')).toHaveLength(0)
+    expect(p.vm.flags.showBottomLoading).toBe(false)
+  })
 })
 
 describe('notification list', () => {
