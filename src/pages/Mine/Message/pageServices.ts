@@ -67,9 +67,19 @@ interface RouteApi {
 }
 
 /** "暂未登录": confirm opens the login page, cancel goes to the home tab. */
+// pages whose prompt is up: a show meanwhile (back from another app) asks no second time on top of it
+const asking = new WeakSet<object>()
+
 export async function askLogin(vm: unknown) {
   const page = vm as { $api: ModalApi; $Route: RouteApi }
-  const ok = await page.$api.showModal({ title: '暂未登录', content: '登录后才能查看信息' })
+  if (asking.has(page)) return
+  asking.add(page)
+  let ok: boolean | undefined
+  try {
+    ok = await page.$api.showModal({ title: '暂未登录', content: '登录后才能查看信息' })
+  } finally {
+    asking.delete(page)
+  }
   if (ok) page.$Route.navigateTo('/pages/Mine/login/login')
   else if (ok === false) page.$Route.switchTab('/pages/Index/newIndex')
 }

@@ -36,6 +36,23 @@ describe('review list', () => {
     expect(fakeUni.callsOf('previewImage')[0]).toMatchObject({ urls: ['http://x/1.png', 'http://x/2.png'], current: 'http://x/2.png' })
   })
 
+  it('a show while the login prompt is up asks no second time on top of it', async () => {
+    session(null)
+    const asked: any[] = []
+    fakeUni.uni.showModal = (a: any) => void asked.push(a)
+    const p = await mountPage(Reviews)
+    await p.show()
+    await flush()
+    await p.show()
+    await flush()
+    expect(asked.map((a) => a.title)).toEqual(['暂未登录'])
+    asked[0].success({ confirm: false, cancel: true })
+    await flush()
+    await p.show()
+    await flush()
+    expect(asked).toHaveLength(2)
+  })
+
   it("a guest's reach of the bottom asks nothing and leaves no bar turning", async () => {
     session(null)
     modalAnswers(false)
