@@ -58,32 +58,6 @@ export function stackDepth(): number {
   }
 }
 
-interface ModalApi {
-  showModal(opts?: Record<string, any>): Promise<boolean | undefined>
-}
-interface RouteApi {
-  navigateTo(path: string, query?: Record<string, unknown>): void
-  switchTab(path: string): void
-}
-
-/** "暂未登录": confirm opens the login page, cancel goes to the home tab. */
-// pages whose prompt is up: a show meanwhile (back from another app) asks no second time on top of it
-const asking = new WeakSet<object>()
-
-export async function askLogin(vm: unknown) {
-  const page = vm as { $api: ModalApi; $Route: RouteApi }
-  if (asking.has(page)) return
-  asking.add(page)
-  let ok: boolean | undefined
-  try {
-    ok = await page.$api.showModal({ title: '暂未登录', content: '登录后才能查看信息' })
-  } finally {
-    asking.delete(page)
-  }
-  if (ok) page.$Route.navigateTo('/pages/Mine/login/login')
-  else if (ok === false) page.$Route.switchTab('/pages/Index/newIndex')
-}
-
 /** An endpoint path of the table, by key. */
 export function endpoint(vm: unknown, key: string, path: string): string {
   const table = (vm as { $allUrl?: Record<string, string> }).$allUrl

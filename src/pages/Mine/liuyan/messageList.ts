@@ -1,6 +1,7 @@
 // The list state and hooks the message list and the review list share.
 import { endLoading, reachBottom, restart, type LoadFlags, type PageGuard } from '@/common/pagedList'
-import { askLogin, sessionUser } from '../Message/pageServices'
+import { sessionUser } from '../Message/pageServices'
+import { askLogin } from './messageRows'
 import { sessionSettled } from '@/store/launch'
 
 export interface MessageListState extends PageGuard {

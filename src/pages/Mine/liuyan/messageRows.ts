@@ -1,4 +1,5 @@
-// Message sorts, row shaping for the message lists and the feedback body.
+// Message sorts, row shaping for the message lists, the feedback body and the lists' login prompt
+// (kept here, with the pages that ask it, rather than in the page services the entry loads).
 import { beTime } from '@/common/format'
 import { joinPath } from '@/common/request'
 
@@ -174,4 +175,30 @@ export function uploadedAddress(body: unknown): string | null {
   if (!r || typeof r !== 'object' || r.IsSuccess !== true) return null
   if (r.Path === undefined || r.Path === null || r.Data === undefined || r.Data === null || r.Data === '') return null
   return joinPath(String(r.Path), String(r.Data))
+}
+
+interface ModalApi {
+  showModal(opts?: Record<string, any>): Promise<boolean | undefined>
+}
+interface RouteApi {
+  navigateTo(path: string, query?: Record<string, unknown>): void
+  switchTab(path: string): void
+}
+
+// pages whose prompt is up: a show meanwhile (back from another app) asks no second time on top of it
+const asking = new WeakSet<object>()
+
+/** "暂未登录": confirm opens the login page, cancel goes to the home tab. */
+export async function askLogin(vm: unknown) {
+  const page = vm as { $api: ModalApi; $Route: RouteApi }
+  if (asking.has(page)) return
+  asking.add(page)
+  let ok: boolean | undefined
+  try {
+    ok = await page.$api.showModal({ title: '暂未登录', content: '登录后才能查看信息' })
+  } finally {
+    asking.delete(page)
+  }
+  if (ok) page.$Route.navigateTo('/pages/Mine/login/login')
+  else if (ok === false) page.$Route.switchTab('/pages/Index/newIndex')
 }
