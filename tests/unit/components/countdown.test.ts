@@ -32,6 +32,7 @@ describe('tui-countdown', () => {
   it.each([
     ['a count-down from 0', { time: 0 }],
     ['a count-up from a negative start', { time: -5, isAdd: true }],
+    ['a count-up from -1 (a join a second ahead of this clock)', { time: -1, isAdd: true }],
   ])('%s shows zeros and its timer stops at the first tick', async (_n, props) => {
     const w = mount(TuiCountdown, { props })
     expect(cells(w)).toEqual(['00', '00', '00'])
