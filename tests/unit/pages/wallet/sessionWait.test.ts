@@ -35,6 +35,8 @@ import ProductDetail from '@/pages/ShopDetail/productDetail/productDetail.vue'
 import OldGroupBuy from '@/pages/ShopDetail/productDetail/productDetail3.vue'
 import StorePage from '@/pages/ShopDetail/newShopDetail/shopDetail.vue'
 import Mine from '@/pages/Index/mine.vue'
+import AddressEdit from '@/pages/Mine/AddressEdit/AddressEdit.vue'
+import Feedback from '@/pages/Mine/liuyan/submitLiuYan.vue'
 import { handOff } from '../checkout/helpers'
 import { stubs as homeStubs } from '../home/helpers'
 import { answer, modals, requestsTo, toasts, demo } from './helpers'
@@ -205,6 +207,20 @@ describe('taps while the stored login is still being checked', () => {
     'store poster': { page: StorePage, query: { StoreID: 301 }, answers: store, tap: (vm) => vm.makePoster(), asks: { path: 'hb/newscstore', field: 'userid', want: '1001' }, guest: { toast: '还未登录，请前去登录' } },
     'personal centre tile': { page: Mine, answers: {}, tap: (vm) => vm.tapTile('/pages/Mine/pay/wallet'), opens: '/pages/Mine/pay/wallet', guest: { toast: '请先登录' } },
     'personal centre menu row': { page: Mine, answers: {}, tap: (vm) => vm.tapMenu('cuIcon-location'), opens: '/pages/Mine/AddressList/AddressList', guest: { toast: '请前去登录' } },
+    'address editor "保存"': {
+      page: AddressEdit,
+      answers: { 'useradress/adduseradress': { IsSuccess: true, Msg: '添加成功' } },
+      tap: (vm) => (Object.assign(vm, { UserName: '李明', UserPhone: '13900000001', Address: '文三路 1 号', sheng: '浙江省', shi: '杭州市', xian: '西湖区' }), vm.save()),
+      asks: { path: 'useradress/adduseradress', field: 'UserID', want: '1001' },
+      guest: null,
+    },
+    'feedback "提交"': {
+      page: Feedback,
+      answers: { 'MessageInfo/AddMessage': { IsSuccess: true, Msg: '留言成功' } },
+      tap: (vm) => ((vm.info = '希望多上新品'), vm.submit()),
+      asks: { path: 'MessageInfo/AddMessage', field: 'userID', want: '1001' },
+      guest: { modal: { title: '提示', content: '未登录无法订阅信息，是否登陆？' } },
+    },
   }
 
   it.each(Object.entries(rows))('%s: a confirmed login goes on as logged in, a refused one gets the guest message', async (_n, row) => {
