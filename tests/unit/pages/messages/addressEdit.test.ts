@@ -92,6 +92,14 @@ describe('address editor', () => {
     expect(p.vm.UserPhone).toBe(form.UserPhone)
   })
 
+  it('the phone field cuts nothing: a twelfth digit reaches the check rather than being dropped', async () => {
+    const p = await open({ type: 2, id: 0 })
+    await flush()
+    const field = p.wrapper.find('input[type="tel"], .input[type="tel"]')
+    expect(field.exists()).toBe(true)
+    expect(field.attributes('maxlength')).not.toBe('11')
+  })
+
   it('saves a new address outside Beijing without asking, appends it to the stored list, goes back, then toasts', async () => {
     const p = await open({ type: 2, id: 0 })
     vi.useFakeTimers({ toFake: ['setTimeout'] })
