@@ -386,6 +386,31 @@ describe('agent verification', () => {
     expect(p.vm.oneImgUrl).toBe('tmp/front.jpg')
   })
 
+  it('a second "确 定" while an application is out sends nothing more', async () => {
+    const p = await open(undefined, { 'news/upload': { IsSuccess: true, Path: 'p/', Data: 'x' }, 'member/smrz': { IsSuccess: false, Msg: '身份证号有误' } })
+    fill(p)
+    await Promise.all([p.vm.commit(), p.vm.commit()])
+    expect(requestsTo('member/smrz')).toHaveLength(1)
+    await p.vm.commit()
+    expect(requestsTo('member/smrz')).toHaveLength(2)
+  })
+
+  it("an earlier attempt's late upload failure text does not come after the next attempt's outcome", async () => {
+    let refuse = true
+    const p = await open(undefined, {
+      'news/upload': () => (refuse ? { IsSuccess: false, Msg: '图片过大' } : { IsSuccess: true, Path: 'p/', Data: 'x' }),
+      'member/smrz': { IsSuccess: true, Msg: 'ok' },
+    })
+    fill(p)
+    await p.vm.commit()
+    expect(toasts()).toEqual(['图片过大'])
+    refuse = false
+    await p.vm.commit()
+    await new Promise((r) => setTimeout(r, 1700))
+    expect(toasts().at(-1)).toBe('请等待审核')
+    expect(toasts()).not.toContain('图片上传失败，请重新上传')
+  })
+
   it('a refused application stays with the typed data and shows the refusal', async () => {
     const p = await open(undefined, { 'news/upload': { IsSuccess: true, Path: 'p/', Data: 'x' }, 'member/smrz': { IsSuccess: false, Msg: '身份证号有误' } })
     fill(p)
