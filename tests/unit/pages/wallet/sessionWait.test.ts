@@ -217,7 +217,12 @@ describe('taps while the stored login is still being checked', () => {
     'feedback "提交"': {
       page: Feedback,
       answers: { 'MessageInfo/AddMessage': { IsSuccess: true, Msg: '留言成功' } },
-      tap: (vm) => ((vm.info = '希望多上新品'), vm.submit()),
+      // the outcome's toast comes 50 ms after the post: waited for, so that it lands in its own round
+      tap: async (vm) => {
+        vm.info = '希望多上新品'
+        await vm.submit()
+        await new Promise((r) => setTimeout(r, 80))
+      },
       asks: { path: 'MessageInfo/AddMessage', field: 'userID', want: '1001' },
       guest: { modal: { title: '提示', content: '未登录无法订阅信息，是否登陆？' } },
     },
