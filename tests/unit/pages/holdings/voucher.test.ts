@@ -183,6 +183,18 @@ describe('voucher poster mask', () => {
     expect(fakeUni.callsOf('hideLoading')).toHaveLength(1)
   })
 
+  it('a poster closed after a save and opened again stays open past the save\'s timed close', async () => {
+    const p = await mountPage(QrcodePoster, { props: { headerImg: '/static/pic/banner-1.png' } })
+    void p.vm.showCanvas('/static/qr.png')
+    await wait(600)
+    await p.vm.saveImage()
+    await p.wrapper.find('.qp-btn--ghost').trigger('tap')
+    expect(p.vm.isShow).toBe(false)
+    void p.vm.showCanvas('/static/qr.png')
+    await wait(1700)
+    expect(p.vm.isShow).toBe(true)
+  })
+
   it('a poster drawn on screen takes its mask down when drawn', async () => {
     const p = await mountPage(QrcodePoster, { props: { headerImg: '/static/pic/banner-1.png' } })
     void p.vm.showCanvas('/static/qr.png')
