@@ -405,17 +405,24 @@ export const productDetailPage = defineComponent({
     },
     onScroll(raw: number) {
       const p = Math.max(0, raw)
+      const vm = this as any
       if (p >= 470) {
+        // back down before the button had flown off: it stays, and the pending hide goes
+        if (vm._topTimer) clearTimeout(vm._topTimer)
+        vm._topTimer = null
         this.showTop = true
         this.topLeaving = false
       } else if (this.showTop) {
         if (this.topRunning) {
           this.topLeaving = true
-          setTimeout(() => {
-            this.showTop = false
-            this.topLeaving = false
-            this.topRunning = false
-          }, 950)
+          // one hide for the flight, not one per scroll event on the way up
+          if (!vm._topTimer)
+            vm._topTimer = setTimeout(() => {
+              vm._topTimer = null
+              this.showTop = false
+              this.topLeaving = false
+              this.topRunning = false
+            }, 950)
         } else this.showTop = false
       }
       const r = this.bannerHeight > 0 ? p / this.bannerHeight : 0

@@ -324,6 +324,22 @@ describe('buying', () => {
   })
 })
 
+describe('back-to-top button', () => {
+  it('a scroll back down before it has flown off keeps it shown', async () => {
+    const p = await openPage({ shopid: '6101' })
+    const vm = p.vm as any
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vm.onScroll(600)
+    vm.toTop()
+    vm.onScroll(300)
+    vm.onScroll(100)
+    vm.onScroll(700)
+    vi.advanceTimersByTime(1000)
+    expect(vm.showTop).toBe(true)
+    expect(vm.topLeaving).toBe(false)
+  })
+})
+
 describe('seckill clock on the page', () => {
   it('ticks every second from the read, stops on hide and does not restart on show', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
