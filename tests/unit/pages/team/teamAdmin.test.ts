@@ -411,6 +411,15 @@ describe('agent verification', () => {
     expect(toasts()).not.toContain('图片上传失败，请重新上传')
   })
 
+  it('the late upload failure text does not follow the user off the page', async () => {
+    const p = await open(undefined, { 'news/upload': { IsSuccess: false, Msg: '图片过大' } })
+    fill(p)
+    await p.vm.commit()
+    await (p as any).run('onUnload')
+    await new Promise((r) => setTimeout(r, 1700))
+    expect(toasts()).toEqual(['图片过大'])
+  })
+
   it('a refused application stays with the typed data and shows the refusal', async () => {
     const p = await open(undefined, { 'news/upload': { IsSuccess: true, Path: 'p/', Data: 'x' }, 'member/smrz': { IsSuccess: false, Msg: '身份证号有误' } })
     fill(p)
