@@ -68,3 +68,19 @@ export function positiveId(v: unknown): number | null {
   const n = Number(s)
   return Number.isSafeInteger(n) && n > 0 ? n : null
 }
+
+// Trade records whose payment is out, by record id: the batch payment and the detail page's own
+// payment of one record must not both be sent.
+const paymentsOut = new Set<string>()
+
+/** Marks a record's payment as out; false when one is out already. */
+export function takePayment(id: unknown): boolean {
+  const key = String(id)
+  if (paymentsOut.has(key)) return false
+  paymentsOut.add(key)
+  return true
+}
+
+export function paymentDone(id: unknown): void {
+  paymentsOut.delete(String(id))
+}

@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { endLoading, loadPage, restart, rowsListState } from '@/common/pagedList'
 import { settings } from '@/common/settings'
 import { countText } from '@/common/format'
-import { tradeCardInput, type TradeCard } from '@/common/tradeRecords'
+import { paymentDone, takePayment, tradeCardInput, type TradeCard } from '@/common/tradeRecords'
 import { readQuery } from '@/common/route'
 
 type Rec = Record<string, any>
@@ -214,9 +214,16 @@ export function tradeListPage(kind: TradeListKind) {
           for (const r of unpaid) {
             // the run is the batch account's: after a logout or another login it pays nothing more
             if (!this.hasLogin || this.userInfo_.ID !== userid || this.userInfo_.OpenID !== openid) break
+            // paid by hand on its detail page meanwhile: not a second time
+            if (!takePayment(r.ID)) continue
             const body: Rec = { userid, ddShopID: r.ScoresID, info: '', pwd: settings.BatchPayPassword, scoreslistid: r.ID, banksort: 0, salePrice: 0 }
-            const [, reply] = await this.apiPost(this.$allUrl.ddyefkqr, body)
-            body.pwd = ''
+            let reply: any = null
+            try {
+              ;[, reply] = await this.apiPost(this.$allUrl.ddyefkqr, body)
+            } finally {
+              body.pwd = ''
+              paymentDone(r.ID)
+            }
             if (reply && reply.IsSuccess === true) this.$api.msg(reply.Msg, 1500, false, 'success')
           }
         } finally {

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { mountPage, flush } from '../../../fakes/mountPage'
 import TradeDetail from '@/pages/Mine/wholesalePage/NeworderDetail.vue'
 import { store } from '@/store'
+import { paymentDone, takePayment } from '@/common/tradeRecords'
 import { answer, requestsTo, toasts, session, demo, text } from '../messages/helpers'
 
 const record = (over: Record<string, unknown> = {}) => ({
@@ -218,6 +219,19 @@ describe('trade detail: the pay sheet', () => {
 })
 
 describe('trade detail: paying', () => {
+  it('a record the batch payment is paying is not paid a second time by hand', async () => {
+    const p = await open()
+    expect(takePayment(60004)).toBe(true)
+    try {
+      await pay(p)
+      expect(requestsTo('DDShops/ddyefkqrbyopenid')).toHaveLength(0)
+    } finally {
+      paymentDone(60004)
+    }
+    await pay(p)
+    expect(requestsTo('DDShops/ddyefkqrbyopenid')).toHaveLength(1)
+  })
+
   it('sends the body with the typed password as text, leading zero kept, then "提交成功" and the reload', async () => {
     const p = await open()
     current = record({ StateNum: 1, IsFK: true })

@@ -4,6 +4,7 @@ import BuyerList from '@/pages/Mine/wholesalePage/index2.vue'
 import SellerList from '@/pages/Mine/wholesalePage/index.vue'
 import { settings } from '@/common/settings'
 import { store } from '@/store'
+import { paymentDone, takePayment } from '@/common/tradeRecords'
 import { answer, requestsTo, toasts, session, demo, text, sent } from '../messages/helpers'
 import type { FakeRequest } from '../../../fakes/uni'
 
@@ -326,6 +327,19 @@ describe('batch payment', () => {
     await btn.trigger('tap')
     await flush(40)
     expect(requestsTo('DDShops/ddyefkqrbyopenid')).toHaveLength(3)
+  })
+
+  it('a record being paid by hand on its detail page is left out of the run', async () => {
+    lists({ 0: rows(1, 3) })
+    const p = await open()
+    takePayment(2)
+    try {
+      await p.wrapper.find('.tl__allpay').trigger('tap')
+      await flush(40)
+    } finally {
+      paymentDone(2)
+    }
+    expect(requestsTo('DDShops/ddyefkqrbyopenid').map((r) => r.fields.scoreslistid)).toEqual([1, 3])
   })
 
   it('a run goes on after its page is left, and the page opened again starts no second run beside it', async () => {
