@@ -52,6 +52,20 @@ describe('customer list', () => {
     expect(p.vm.showLoading).toBe(false)
   })
 
+  it('a member sent on two pages (the team grew between them) leaves no stale card after a pull-down', async () => {
+    let shifted = false
+    answer({ 'Users/GeTeamUsers': (f) => ({ IsSuccess: true, Data: shifted ? rows(10, 2) : f.page === '1' ? rows(10) : rows(5, 10) }) })
+    const p = await mountPage(TeamList)
+    await p.load()
+    await p.reachBottom()
+    await flush(10)
+    expect(p.wrapper.findAll('.member__nick').map((n) => n.text()).filter((t) => t === '会员10')).toHaveLength(2)
+    shifted = true
+    await p.pullDown()
+    await flush(10)
+    expect(p.wrapper.findAll('.member__nick').map((n) => n.text())).toEqual(rows(10, 2).map((m) => m.Nick))
+  })
+
   it('shows the empty state for an empty team, then the end line without asking again', async () => {
     answer({ 'Users/GeTeamUsers': { IsSuccess: true, Data: [] } })
     const p = await mountPage(TeamList)
