@@ -208,7 +208,8 @@ export function tradeListPage(kind: TradeListKind) {
             if (!reply) continue
             const rows = rowsOf(reply)
             if (!rows) break
-            unpaid.push(...rows)
+            // a record that moved down a place between two pages comes on both: it is paid once
+            for (const r of rows) if (!unpaid.some((u) => u.ID === r.ID)) unpaid.push(r)
             if (rows.length < 10) break
           }
           for (const r of unpaid) {

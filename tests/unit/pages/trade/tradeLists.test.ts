@@ -329,6 +329,18 @@ describe('batch payment', () => {
     expect(requestsTo('DDShops/ddyefkqrbyopenid')).toHaveLength(3)
   })
 
+  it('a record sent on two pages (the list moved between them) is paid once', async () => {
+    lists({ 0: [] })
+    const p = await open()
+    answer({
+      'ScoreList/GeScoreListForUser': (f) => ({ IsSuccess: true, Data: f.page === '1' ? rows(1, 15) : [row(15), row(16)] }),
+      'DDShops/ddyefkqrbyopenid': () => ({ IsSuccess: true, Msg: '付款成功' }),
+    })
+    await p.wrapper.find('.tl__allpay').trigger('tap')
+    await flush(60)
+    expect(requestsTo('DDShops/ddyefkqrbyopenid').map((r) => r.fields.scoreslistid)).toEqual(rows(1, 16).map((r) => r.ID))
+  })
+
   it('a record being paid by hand on its detail page is left out of the run', async () => {
     lists({ 0: rows(1, 3) })
     const p = await open()
