@@ -2,10 +2,13 @@
 import { formatAmount, noNoise, textOf } from './format'
 import type { PayoutAccountEntry } from './stateViews'
 
-/** A typed amount with a third decimal is cut to two (150.456 → "150.45"); other text stays as typed. */
+/**
+ * A typed amount with a third decimal is cut to two (150.456 → "150.45"); other text stays as typed.
+ * Blanks around it do not hide the decimals from the cut: the amount is read without them when sent.
+ */
 export function cutAmountInput(text: unknown): string {
   const s = textOf(text)
-  return /^\d*\.\d{3,}$/.test(s) ? formatAmount(s) : s
+  return /^\d*\.\d{3,}$/.test(s.trim()) ? formatAmount(s.trim()) : s
 }
 
 /**

@@ -30,7 +30,8 @@ describe('withdrawal amount input', () => {
     ['150.4', '150.4'],
     ['150.', '150.'],
     ['1.2.345', '1.2.345'],
-  ])('%s stays %s after the input event', (typed, kept) => expect(cutAmountInput(typed)).toBe(kept))
+    [' 150.456 ', '150.45'],
+  ])('%j stays %j after the input event', (typed, kept) => expect(cutAmountInput(typed)).toBe(kept))
 
   it('the page cuts the field on the next turn of the loop', async () => {
     const p = await open()
