@@ -1,7 +1,8 @@
 // Shared by the product detail pages: route query, options and price, quantity, the seckill
 // clock, the limit query, the buy checks with the checkout hand-off, header fade and back-to-top.
 // A page sets its own `unitText`, `okLabel`, `stockText`, `orderRoute` and `closePopupOnLogin`.
-import { defineComponent } from 'vue'
+import { defineComponent, type ComponentCustomProperties } from 'vue'
+import { onePerPage } from '@/common/oneAtATime'
 import { readQuery } from '@/common/route'
 import { previewImage } from '@/platform/ui'
 import { countText } from '@/common/format'
@@ -32,6 +33,12 @@ export function routeId(v: unknown): number {
   const s = textOf(v).trim()
   return /^\d+$/.test(s) && Number(s) > 0 ? Number(s) : 0
 }
+
+// asked after each show of a page alone and by the buy and service taps: one at a time per page
+const askToLogIn = onePerPage(async (page: ComponentCustomProperties) => {
+  const go = await page.$api.showModal({ title: '是否前去登录？', content: '您还未登录，无法使用该功能' })
+  if (go) page.$Route.navigateTo('/pages/Mine/login/login')
+})
 
 type ShownClock = Omit<SeckillClock, 'phase'> & { phase: SeckillClock['phase'] | '' }
 
@@ -273,9 +280,8 @@ export const productDetailPage = defineComponent({
       this.canByDp = !(numberOf(reply.Data) >= numberOf(this.shopModel.XZGMNum))
     },
     // ---- buying ----
-    async loginPrompt() {
-      const go = await this.$api.showModal({ title: '是否前去登录？', content: '您还未登录，无法使用该功能' })
-      if (go) this.$Route.navigateTo('/pages/Mine/login/login')
+    loginPrompt() {
+      return askToLogIn(this)
     },
     submit2() {
       if (this.args.length) this.openPopup()

@@ -2,6 +2,7 @@
 // (kept here, with the pages that ask it, rather than in the page services the entry loads).
 import { beTime } from '@/common/format'
 import { joinPath } from '@/common/request'
+import { onePerPage } from '@/common/oneAtATime'
 
 export interface MessageSortEntry {
   sort: 1 | 2 | 3 | 4
@@ -185,20 +186,10 @@ interface RouteApi {
   switchTab(path: string): void
 }
 
-// pages whose prompt is up: a show meanwhile (back from another app) asks no second time on top of it
-const asking = new WeakSet<object>()
-
 /** "暂未登录": confirm opens the login page, cancel goes to the home tab. */
-export async function askLogin(vm: unknown) {
+export const askLogin = onePerPage(async (vm: object) => {
   const page = vm as { $api: ModalApi; $Route: RouteApi }
-  if (asking.has(page)) return
-  asking.add(page)
-  let ok: boolean | undefined
-  try {
-    ok = await page.$api.showModal({ title: '暂未登录', content: '登录后才能查看信息' })
-  } finally {
-    asking.delete(page)
-  }
+  const ok = await page.$api.showModal({ title: '暂未登录', content: '登录后才能查看信息' })
   if (ok) page.$Route.navigateTo('/pages/Mine/login/login')
   else if (ok === false) page.$Route.switchTab('/pages/Index/newIndex')
-}
+})

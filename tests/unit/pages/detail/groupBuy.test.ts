@@ -351,6 +351,22 @@ describe('older group-buy page', () => {
     expect(p.wrapper.find('.qd__num').text()).toBe('+0')
   })
 
+  it('a guest alone: a show while the login prompt is up asks no second one, so its confirm opens one login page', async () => {
+    serveOld([])
+    fakeUni.pages.splice(0, fakeUni.pages.length, { route: 'pages/ShopDetail/productDetail/productDetail3' })
+    const asked: any[] = []
+    fakeUni.uni.showModal = (a: any) => void asked.push(a)
+    const p = await mountWith(OldPage, { shopid: '5004' })
+    await new Promise((r) => setTimeout(r, 600))
+    await p.run('onHide')
+    await p.show()
+    await new Promise((r) => setTimeout(r, 600))
+    expect(asked.map((a) => a.title)).toEqual(['是否前去登录？'])
+    asked[0].success({ confirm: true, cancel: false })
+    await flush()
+    expect(opened()).toEqual(['/pages/Mine/login/login'])
+  })
+
   it('"去参团" hands the product with quantity 1 and the options as chosen to submitOrder2', async () => {
     serveOld(members(1), {}, { RestNum: 5 })
     const p = await mountWith(OldPage, { shopid: '5004', tjrid: '5' }, loggedIn)

@@ -216,6 +216,29 @@ describe('product detail page', () => {
   })
 
   it.each([
+    ['a second show of the page alone', (vm: any) => showHooks(vm)],
+    ['a second tap on customer service', (vm: any) => vm.serviceOrLogin()],
+    ['a second tap on buy', (vm: any) => vm.submit()],
+  ])('%s while the login prompt is up asks no second one, so its confirm opens one login page', async (_n, again) => {
+    const p = await openPage({ shopid: '6101' })
+    fakeUni.pages.splice(0, fakeUni.pages.length, { route: 'pages/ShopDetail/productDetail/productDetail' })
+    const asked: any[] = []
+    fakeUni.uni.showModal = (a: any) => void asked.push(a)
+    vi.useFakeTimers()
+    showHooks(p.vm)
+    await vi.advanceTimersByTimeAsync(600)
+    again(p.vm)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(asked.map((a) => a.title)).toEqual(['是否前去登录？'])
+    asked[0].success({ confirm: true, cancel: false })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(opened()).toEqual(['/pages/Mine/login/login'])
+    again(p.vm)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(asked).toHaveLength(2)
+  })
+
+  it.each([
     ['home', 0, {}, 'switchTab', '/pages/Index/newIndex'],
     ['customer service', 1, loggedIn, 'navigateTo', '/pages/Mine/liuyan/list?msgSort=4'],
   ])('bar: %s', async (_n, index, state, api, url) => {

@@ -256,6 +256,22 @@ describe('group-buy orders', () => {
     expect(modals()[0]).toMatchObject({ title: '暂未登录', content: '登录后才可查看订单数据？' })
     expect(fakeUni.requests).toHaveLength(0)
   })
+
+  it("a guest's show while the login prompt is up asks no second one, so its confirm opens one login page", async () => {
+    session(null)
+    const asked: any[] = []
+    fakeUni.uni.showModal = (a: any) => void asked.push(a)
+    const p = await mountPage(GroupBuys)
+    await p.show()
+    await p.show()
+    await flush()
+    expect(asked.map((a) => a.content)).toEqual(['登录后才可查看订单数据？'])
+    asked[0].success({ confirm: true, cancel: false })
+    await flush()
+    expect(fakeUni.callsOf('navigateTo').map((a) => a.url)).toEqual(['/pages/Mine/login/login'])
+    await p.show()
+    expect(asked).toHaveLength(2)
+  })
 })
 
 describe('the order cards on a change of the loading flags', () => {
