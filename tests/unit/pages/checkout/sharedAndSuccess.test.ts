@@ -5,6 +5,7 @@ import ShareIndex from '@/pages/ShopDetail/shareProductDetail/index.vue'
 import ShareOrder from '@/pages/ShopDetail/shareProductDetail/shareSubmitOrder.vue'
 import PaySuccess from '@/pages/ShopDetail/shopDetail/paySuccess.vue'
 import { store } from '@/store'
+import { askRelogin } from '@/store/sessionRefresh'
 import { answer, requestsTo, toasts, modals, modalAnswers, session, demo, addresses, redirects, text, failOnceThenHold } from './helpers'
 import { pickWhileDefaultReadIsOut } from '../../../fakes/addressPick'
 
@@ -70,6 +71,36 @@ describe('shared listing page', () => {
     answer({ 'storeshop/detailasync': { IsSuccess: false, Msg: 'x' } })
     await listing()
     expect(modals()[0]).toMatchObject({ title: '系统信息', content: '商品已被锁定，无法下单', confirmText: '知道了', showCancel: false })
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+  })
+
+  it('a show while the locked notice is up asks no second one, so its confirm goes back one page only', async () => {
+    answer({ 'storeshop/detailasync': { IsSuccess: false, Msg: 'x' } })
+    const asked: any[] = []
+    fakeUni.uni.showModal = (a: any) => void asked.push(a)
+    const p = await listing()
+    await p.show()
+    await flush(20)
+    expect(asked.map((a) => a.content)).toEqual(['商品已被锁定，无法下单'])
+    asked[0].success({ confirm: true, cancel: false })
+    await flush()
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+  })
+
+  it('a locked product read while the log-in-again prompt is up stays; the next show says so and goes back', async () => {
+    answer({ 'storeshop/detailasync': { IsSuccess: false, Msg: 'x' } })
+    const asked: any[] = []
+    fakeUni.uni.showModal = (a: any) => void asked.push(a)
+    void askRelogin()
+    const p = await listing()
+    expect(asked.map((a) => a.content)).toEqual(['登录失效，是否重新登陆？'])
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(0)
+    asked[0].complete()
+    await p.show()
+    await flush(20)
+    expect(asked.map((a) => a.content)).toEqual(['登录失效，是否重新登陆？', '商品已被锁定，无法下单'])
+    asked[1].success({ confirm: true, cancel: false })
+    await flush()
     expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
   })
 
