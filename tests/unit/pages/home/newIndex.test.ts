@@ -120,6 +120,24 @@ describe('new-message prompt', () => {
     expect(held).toHaveLength(2)
   })
 
+  it.each([
+    ['before its second is up', async () => undefined],
+    ['while the message read is out', async () => void (await vi.advanceTimersByTimeAsync(1100))],
+  ])('a hide %s leaves the prompt off the page opened meanwhile', async (_n, untilHide) => {
+    store.state.hasLogin = true
+    ;(store.state as any).userInfo = { ID: 1001, OpenID: 'open-1001' }
+    const p = await open()
+    const held = fakeUni.hold()
+    await p.show()
+    await vi.advanceTimersByTimeAsync(500)
+    await untilHide()
+    ;(NewIndex as any).onHide.call(p.vm)
+    await vi.advanceTimersByTimeAsync(1100)
+    for (const r of held) r.success({ statusCode: 200, data: reply([{ ID: 1 }], { TotalCount: 1, Args: { Num1: 1, Num2: 0, Num3: 0, Num4: 0 } }) })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(fakeUni.callsOf('showModal')).toHaveLength(0)
+  })
+
   it('never asks a logged-out user', async () => {
     const p = await open()
     await p.show()
