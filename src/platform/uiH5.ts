@@ -101,6 +101,8 @@ export function previewImage(opts: PreviewOptions, urls: string[]): void {
 
 /** The sheet opens above whatever called it: the page (default) or the preview. */
 export function showActionSheet(itemList: string[], title: string, resolve: (n: number) => void, z = 1250): void {
+    // a double tap opens one sheet: a second one under it would act on a second pick as well
+    if (document.querySelector('.nv-action-sheet')) return resolve(-1)
     const root = overlay(z)
     root.className = 'nv-action-sheet'
     root.style.background = 'rgba(0,0,0,0.45)'

@@ -29,6 +29,19 @@ describe('H5 overlays and the back key', () => {
     expect(document.body.classList.contains('nv-previewing')).toBe(false)
   })
 
+  it('a second sheet asked while one is open (a double tap) is cancelled, so only one pick is acted on', () => {
+    const first: number[] = []
+    const second: number[] = []
+    showActionSheet(['已到账', '未到账'], '', (n) => first.push(n))
+    showActionSheet(['已到账', '未到账'], '', (n) => second.push(n))
+    expect(document.querySelectorAll('.nv-action-sheet')).toHaveLength(1)
+    expect(second).toEqual([-1])
+    ;(document.querySelector('.nv-action-sheet div div') as HTMLElement).click()
+    expect(first).toEqual([0])
+    showActionSheet(['已到账'], '', (n) => second.push(n))
+    expect(document.querySelectorAll('.nv-action-sheet')).toHaveLength(1)
+  })
+
   it('a sheet closed by its own row no longer listens for the back', () => {
     const picked: number[] = []
     showActionSheet(['个人撤回'], '', (n) => picked.push(n))
