@@ -347,6 +347,14 @@ describe('buying', () => {
   })
 })
 
+describe('seckill commission', () => {
+  it('a commission the service left out reads ":" and "元" with nothing between on this page', async () => {
+    const now = Date.now()
+    const p = await openPage({ shopid: '6101' }, loggedIn, product({ ArgInfo: '', IsMX: true, ReturnScores: null, MxBGDate: sd(now - 60000), MxDQDate: sd(now + 3600000) }))
+    expect(p.wrapper.find('.ms__commission').text()).toBe('限时推荐享佣金:元')
+  })
+})
+
 describe('back-to-top button', () => {
   it('a scroll back down before it has flown off keeps it shown', async () => {
     const p = await openPage({ shopid: '6101' })
