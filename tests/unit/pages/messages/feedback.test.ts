@@ -128,6 +128,22 @@ describe('feedback submission', () => {
     expect(p.wrapper.text()).toContain(`上传附件（非必传，最多${shown}张）:`)
   })
 
+  it('two delete questions open at once each take out the picture they asked about', async () => {
+    const p = await open()
+    p.vm.picurl = ['tmp/a.png', 'tmp/b.png', 'tmp/c.png']
+    await p.vm.$nextTick()
+    const asked: any[] = []
+    fakeUni.uni.showModal = (a: any) => void asked.push(a)
+    void p.vm.remove(0)
+    void p.vm.remove(1)
+    await settle()
+    asked[0].success({ confirm: true, cancel: false })
+    await settle()
+    asked[1].success({ confirm: true, cancel: false })
+    await settle()
+    expect(p.vm.picurl).toEqual(['tmp/c.png'])
+  })
+
   it('deletes a picture only when confirmed', async () => {
     const p = await open()
     p.vm.picurl = ['tmp/a.png', 'tmp/b.png']
