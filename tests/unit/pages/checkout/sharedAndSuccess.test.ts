@@ -321,6 +321,7 @@ describe('pay-success page', () => {
     await p.wrapper.findAll('.btn').find((b) => b.text() === '返回首页')!.trigger('tap')
     expect(redirects()).toEqual([route])
     expect(fakeUni.callsOf('switchTab').map((a) => a.url)).toEqual(['/pages/Index/newIndex'])
-    expect(fakeUni.requests).toHaveLength(0)
+    // the page asks nothing; the session's real-time connect reads the global settings when it gets to it
+    expect(fakeUni.requests.filter((r) => !r.url.includes('ConfigInfos/edigobalinfo'))).toHaveLength(0)
   })
 })
