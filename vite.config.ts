@@ -83,7 +83,10 @@ function preloadFirstPage(): Plugin {
       const script = `<script>(function(){var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},h=location.hash,home=new RegExp(${JSON.stringify(HOME_HASH)}).test(h),` +
         `r=home?'pages/Index/newIndex':h.replace(/^#\\/?/,'').split('?')[0],l=p[r.replace(/\\//g,'-')]||[],css=0;` +
         `function add(a,sheet){var e=document.createElement('link');for(var k in a)e.setAttribute(k,a[k]);if(sheet)e.onload=function(){e.rel='stylesheet'};document.head.appendChild(e)}` +
-        `l.forEach(function(i){if(i<0){css=1;return}add(css?{rel:'preload',as:'style',href:'./assets/'+f[i]}:{rel:'modulepreload',crossorigin:'',href:'./assets/'+f[i]},css)});` +
+        `function go(){if(done)return;done=1;window.__norvaleFirstFiles=null;l.forEach(function(i){if(i<0){css=1;return}add(css?{rel:'preload',as:'style',href:'./assets/'+f[i]}:{rel:'modulepreload',crossorigin:'',href:'./assets/'+f[i]},css)})}` +
+        // The home tab's frame paints with none of these: they are asked for once it has painted, or
+        // when the app starts before that (src/platform/firstRoute.ts).
+        `var done=0,P=window.PerformanceObserver;if(home&&P&&(P.supportedEntryTypes||[]).indexOf('paint')>=0){var o=new P(function(){o.disconnect();go()});o.observe({type:'paint',buffered:true});window.__norvaleFirstFiles=go}else go();` +
         `})()</script>`
       return html.replace('</head>', () => script + '</head>')
     },

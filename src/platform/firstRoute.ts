@@ -17,3 +17,17 @@ export function startedEarly(): boolean {
 export function openedEarlyOn(route: string): boolean {
   return startedEarly() && (location.hash === '#/' + route || location.hash.startsWith('#/' + route + '?'))
 }
+
+/**
+ * Runs `start` once the first route's files have been asked for. Opened on the home tab, the page's
+ * head script asks for them only after the static frame has painted; when the app is ready before
+ * that, they are asked for now and `start` runs a task later, so that neither the asking nor the
+ * framework's own asking for what it does not find lengthens the start.
+ */
+export function afterFirstFiles(start: () => void): void {
+  const w = typeof window !== 'undefined' ? (window as { __norvaleFirstFiles?: unknown }) : {}
+  const ask = w.__norvaleFirstFiles
+  if (typeof ask !== 'function') return start()
+  ask()
+  setTimeout(start, 0)
+}

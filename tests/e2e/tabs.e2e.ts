@@ -85,6 +85,39 @@ describe('app shell', () => {
     await ctx.close()
   })
 
+  it('asks for the home tab\'s own files once its frame has painted, each once, while the entry script is still on its way', async () => {
+    const ctx = await phoneContext(browser, { isFirstUserApp: '1' })
+    const page = await ctx.newPage()
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(r.url()))
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(APP, { waitUntil: 'commit' })
+    await page.locator('#boot-shell .bs-banner').waitFor()
+    const built = await builtFiles(page)
+    // the framework and the early chunk are named by the page's head itself
+    const head = new Set([...(await (await page.request.get(APP)).text()).matchAll(/"\.\/assets\/([^"]+)"/g)].map((m) => m[1]))
+    const own = built.of('pages-Index-newIndex').filter((f) => !head.has(f))
+    expect(own.length).toBeGreaterThan(1)
+    const url = (f: string) => new URL('assets/' + f, APP).href
+    await page.waitForFunction((urls) => urls.every((u) => performance.getEntriesByName(u).length > 0), own.map(url))
+    const [paint, starts] = await page.evaluate((urls) => [
+      performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? -1,
+      urls.map((u) => performance.getEntriesByName(u)[0]?.startTime ?? -1),
+    ] as const, own.map(url))
+    expect(paint).toBeGreaterThan(0)
+    for (const t of starts) expect(t).toBeGreaterThanOrEqual(paint)
+    release()
+    await page.locator('.gcard').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(own.map((f) => asked.filter((u) => u === url(f)).length)).toEqual(own.map(() => 1))
+    await ctx.close()
+  })
+
   it('shows no home frame under a page opened by its route, and fetches nothing of the home tab', async () => {
     const ctx = await phoneContext(browser, { isFirstUserApp: '1' })
     const page = await ctx.newPage()
