@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { APP, launch, phoneContext, open, shot, control, builtFiles, demoUser } from './lib'
 
 let browser: Browser
@@ -8,6 +8,17 @@ beforeAll(async () => {
   browser = await launch()
 })
 afterAll(async () => browser?.close())
+
+/** Holds the entry script back, as a slow line would; the returned function lets it through. */
+async function holdEntryScript(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
 
 describe('app shell', () => {
   it('shows the four tabs and opens each on a tap', async () => {
@@ -62,13 +73,7 @@ describe('app shell', () => {
   it('draws the home frame before the scripts run, where the home view then draws it', async () => {
     const ctx = await phoneContext(browser, { isFirstUserApp: '1' })
     const page = await ctx.newPage()
-    // hold the entry script back, as a slow line would
-    let release: () => void = () => undefined
-    const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdEntryScript(page)
     // the page is not fully parsed until the entry script has run
     await page.goto(APP, { waitUntil: 'commit' })
     await page.locator('#boot-shell .bs-banner').waitFor()
@@ -90,12 +95,7 @@ describe('app shell', () => {
     const page = await ctx.newPage()
     const asked: string[] = []
     page.on('request', (r) => asked.push(r.url()))
-    let release: () => void = () => undefined
-    const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdEntryScript(page)
     await page.goto(APP, { waitUntil: 'commit' })
     await page.locator('#boot-shell .bs-banner').waitFor()
     const built = await builtFiles(page)
