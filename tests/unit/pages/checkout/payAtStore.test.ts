@@ -45,6 +45,8 @@ async function confirm(p: Awaited<ReturnType<typeof open>>, digits = '123456') {
   await flush(20)
 }
 const jsSent = () => requestsTo('scores/js').map((r) => r.fields)
+// the store code and the store itself are both asked at a path ending in getstore
+const storeAsks = () => fakeUni.requests.filter((r) => /getstore/.test(String(r.url)))
 
 /** Holds each payment's reply back until the test releases it with `data`. */
 function holdPayments(data: Record<string, unknown>): Array<() => void> {
@@ -269,7 +271,8 @@ describe('pay at a store', () => {
 
   it.each([
     [{ q: 'https://x/pay?ewmid=15' }, ['newlogin/getstore', 'mystore/getstore'], 301, 42],
-    [{ q: 'https://x/pay?StoreID=7&userid=42' }, ['mystore/getstore'], 7, '42'],
+    [{ q: 'https://x/pay?StoreID=7&userid=42' }, ['mystore/getstore'], 7, 42],
+    [{ q: 'https://x/pay?StoreID=7&userid=undefined' }, ['mystore/getstore'], 7, 0],
     [{ storeid: '9' }, ['mystore/getstore'], 9, 0],
     // a code that is not a number is not asked for (it went out as NaN)
     [{ q: 'https://x/pay?ewmid=abc' }, [], 0, 0],
@@ -279,6 +282,45 @@ describe('pay at a store', () => {
     expect(fakeUni.requests.map((r) => String(r.url)).filter((u) => /getstore/.test(u)).map((u) => u.replace(/^.*\/api\//, '').split('?')[0])).toEqual(asked)
     expect(p.vm.StoreID).toBe(storeId)
     expect(p.vm.yyyid).toBe(yyyid)
+  })
+
+  it.each([
+    ['undefined', '0'],
+    ['null', '0'],
+    [' 42 ', '42'],
+    ['abc', '0'],
+    ['-1', '0'],
+  ])('a route yyyid %j is paid as %s', async (yyyid, sent) => {
+    const p = await open({ StoreID: '301', yyyid })
+    await type(p, '12')
+    await confirm(p)
+    expect(jsSent()[0].yyyid).toBe(sent)
+  })
+
+  it.each<[Record<string, unknown>, string]>([
+    [{}, '获取店铺信息失败'],
+    [{ StoreID: 'undefined' }, '获取店铺信息失败'],
+    [{ StoreID: '0' }, '获取店铺信息失败'],
+    [{ StoreID: '-3' }, '获取店铺信息失败'],
+    [{ q: 'https://x/pay?StoreID=0&userid=42' }, '二维码无法识别'],
+  ])('without a store id (%j) says %s, asks nothing and pays nothing', async (query, content) => {
+    const p = await open(query)
+    expect(modals()).toEqual([expect.objectContaining({ content, showCancel: false })])
+    expect(storeAsks()).toHaveLength(0)
+    expect(p.vm.showIt).toBe(false)
+    await type(p, '12')
+    await p.vm.goToPay()
+    if (p.vm.showKeyboard) p.vm.overInput('123456')
+    await flush(20)
+    expect(jsSent()).toEqual([])
+  })
+
+  it('a store code whose answer names no store says so and keeps the loading view', async () => {
+    answer({ 'newlogin/getstore': { IsSuccess: true, Data: { StoreID: 0, yyyid: 42 } }, 'mystore/getstore': { IsSuccess: true, Data: { StoreID: 0 } }, 'users/refreshuserinfobyopenid': () => ({ IsSuccess: true, Data: { ...store.state.userInfo } }) })
+    const p = await open({ q: 'https://x/pay?ewmid=15' })
+    expect(modals()).toEqual([expect.objectContaining({ content: '二维码无法识别', showCancel: false })])
+    expect(requestsTo('mystore/getstore')).toHaveLength(0)
+    expect(p.vm.showIt).toBe(false)
   })
 
   it('a refused store code shows its text in a modal and keeps the loading view', async () => {
@@ -292,7 +334,7 @@ describe('pay at a store', () => {
     async (q) => {
       const p = await open({ q })
       expect(modals()).toEqual([expect.objectContaining({ content: '二维码无法识别', showCancel: false })])
-      expect(requestsTo('getstore')).toHaveLength(0)
+      expect(storeAsks()).toHaveLength(0)
       expect(p.vm.showIt).toBe(false)
     },
   )
