@@ -1,6 +1,7 @@
 // Rules of the order pages, the pay sheets, pay-at-store and the pay-success page, free of pages.
 import { formatAmount, noNoise, oneLineAddress, serverDateMs, textOf } from './format'
 import { settings } from './settings'
+import { positiveId } from './tradeRecords'
 import { goEasy } from './realtime'
 import type { AddressRecord, PaymentOrderRequest, ProductRecord, StoreRecord } from '@/types/records'
 import type { CheckoutLine, ClipCoupon, CouponChoice, PayPanelMember, PayWayEntry, SharedListingTerms } from '@/types/checkout'
@@ -250,11 +251,26 @@ export function payableAfterPick(amountText: string, coupon: { Num1: number; Num
 // ---- shared listing links ----
 
 /**
- * True when a seller could have made these terms: a whole quantity of at least 1 and a price above 0
- * (the share sheet allows no other). A link edited by hand must not put other terms before the password.
+ * True when a seller could have made these terms: a product, a holding and a seller, a whole quantity
+ * of at least 1 and a price above 0 (the share sheet allows no other). A link edited by hand must not
+ * put other terms before the password.
  */
-export function sharedTermsValid(t: Pick<SharedListingTerms, 'shopidNum' | 'shopPrice'>): boolean {
-  return Number.isInteger(t.shopidNum) && t.shopidNum >= 1 && Number.isFinite(t.shopPrice) && t.shopPrice > 0
+export function sharedTermsValid(t: Pick<SharedListingTerms, 'shopid' | 'shopidNum' | 'shopPrice' | 'ddshopID' | 'shareOpenID'>): boolean {
+  return (
+    t.shopid > 0 &&
+    t.ddshopID !== '' &&
+    t.shareOpenID !== '' &&
+    Number.isInteger(t.shopidNum) &&
+    t.shopidNum >= 1 &&
+    Number.isFinite(t.shopPrice) &&
+    t.shopPrice > 0
+  )
+}
+
+/** A link's text field; a link built from a missing value carries "undefined" or "null", which names nothing. */
+function linkText(v: unknown): string {
+  const t = textOf(v).trim()
+  return t === 'undefined' || t === 'null' ? '' : t
 }
 
 /** The seller's terms read from the link's query; every value is decoded once by the route layer. */
@@ -266,13 +282,14 @@ export function sharedTerms(q: Record<string, string>): SharedListingTerms {
   const shopidNum = num(q.shopidNum)
   const shopPrice = num(q.shopPrice)
   return {
-    shopid: num(q.shopid),
+    // 0 names no product: nothing is asked for it
+    shopid: positiveId(q.shopid) ?? 0,
     shopidNum,
     shopPrice,
-    ddshopID: textOf(q.ddshopID),
-    soreName: textOf(q.soreName),
+    ddshopID: linkText(q.ddshopID),
+    soreName: linkText(q.soreName),
     shopPriceAll: noNoise(shopidNum * shopPrice),
-    shareOpenID: textOf(q.OpenID),
-    DDNO: textOf(q.DDNO),
+    shareOpenID: linkText(q.OpenID),
+    DDNO: linkText(q.DDNO),
   }
 }

@@ -60,11 +60,34 @@ describe('shared listing page', () => {
     ['a price of 0', { shopPrice: '0' }],
     ['half a piece', { shopidNum: '0.5' }],
     ['no quantity', { shopidNum: '' }],
+    // a link built from a missing value carries the text "undefined" or "null"
+    ['the holding "undefined"', { ddshopID: 'undefined' }],
+    ['an empty holding', { ddshopID: '' }],
+    ['the seller "null"', { OpenID: 'null' }],
+    ['a blank seller', { OpenID: '  ' }],
+    ['no seller', { OpenID: undefined }],
   ])('a link with %s no seller could have made: "信息错误" and nothing handed on', async (_n, over) => {
     const p = await listing({ ...link, ...over })
     await p.wrapper.find('.bar__btn').trigger('tap')
     expect(toasts()).toEqual(['信息错误'])
     expect(fakeUni.callsOf('navigateTo')).toHaveLength(0)
+  })
+
+  it.each(['0', '-5', 'abc', 'undefined', ''])('a link with the product id %j asks nothing, says the product is locked and goes back', async (shopid) => {
+    const p = await listing({ ...link, shopid })
+    expect(requestsTo('storeshop/detailasync')).toHaveLength(0)
+    expect(modals().map((m) => m.content)).toEqual(['商品已被锁定，无法下单'])
+    expect(fakeUni.callsOf('navigateBack')).toHaveLength(1)
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    expect(fakeUni.callsOf('navigateTo')).toHaveLength(0)
+  })
+
+  it('a seller named "undefined" shows no name; padded link texts are handed on trimmed', async () => {
+    const p = await listing({ ...link, soreName: 'undefined', ddshopID: ' 8801 ', OpenID: ' open-1002 ' })
+    expect(text(p.wrapper)).not.toContain('undefined')
+    await p.wrapper.find('.bar__btn').trigger('tap')
+    expect(store.state.ShareShopInfo.shareInfo).toMatchObject({ soreName: '', ddshopID: '8801', shareOpenID: 'open-1002' })
+    expect(fakeUni.callsOf('navigateTo')).toHaveLength(1)
   })
 
   it('a locked product says so and goes back', async () => {
