@@ -46,6 +46,15 @@ export function readQuery(options: Record<string, unknown> | undefined | null): 
   return out
 }
 
+/**
+ * A query value as given, trimmed; "undefined" and "null" are what a link built from a missing value
+ * carries, so they count as not given.
+ */
+export function givenText(v: string | undefined): string {
+  const t = (v ?? '').trim()
+  return t === 'undefined' || t === 'null' ? '' : t
+}
+
 /** The framework reads a path without its leading "/" as relative to the current page. */
 function rooted(path: string): string {
   return path.startsWith('/') ? path : '/' + path

@@ -1,4 +1,5 @@
 // Shared rules of the catalogue pages: reply rows, search history, feeds and article HTML.
+import { givenText } from '@/common/route'
 import { pageCame } from '@/common/pagedList'
 import { allUrl } from '@/api/allUrl'
 import { writeStored } from '@/store/persist'
@@ -110,9 +111,9 @@ export interface ArticleQuery {
   isHelp: boolean
 }
 
-/** The detail pages' query: the id, and each flag set by the presence of its key. */
+/** The detail pages' query: the id (empty when none was given), and each flag set by the presence of its key. */
 export function articleQuery(q: Record<string, string>): ArticleQuery {
-  return { id: q.id ?? '', isGG: 'isGG' in q, isTt: 'isTt' in q, isHelp: 'isHelp' in q }
+  return { id: givenText(q.id), isGG: 'isGG' in q, isTt: 'isTt' in q, isHelp: 'isHelp' in q }
 }
 
 export interface ArticleView {

@@ -159,6 +159,20 @@ describe('article pages', () => {
     expect(q.wrapper.find('.article-share').exists()).toBe(false)
   })
 
+  it.each(
+    [{}, { id: 'undefined' }, { id: 'null' }, { id: ' ' }, { id: 'undefined', isGG: '' }].flatMap((query) => [
+      { query, name: 'the article page', Page: ArticlePage },
+      { query, name: 'the second article page', Page: PlainArticle },
+    ]),
+  )('$name with query $query asks nothing and says the article is not there', async ({ query, Page }) => {
+    const p = await mountPage(Page)
+    await p.load(query)
+    await flush()
+    expect(fakeUni.requests).toHaveLength(0)
+    expect(p.wrapper.find('.load-ing').exists()).toBe(false)
+    expect(p.wrapper.text()).toContain('文章不存在或已下架')
+  })
+
   it('the second article page sets the title bar to the title and offers no share', async () => {
     fakeUni.respond(() => bare({ Title: '寄售规则', Content: '<p>x</p>' }))
     const p = await mountPage(PlainArticle)

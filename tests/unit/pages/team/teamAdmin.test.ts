@@ -241,6 +241,18 @@ describe('member management', () => {
     expect(text(p.wrapper)).toContain('已成为')
   })
 
+  it.each([
+    ['undefined', null],
+    ['null', null],
+    ['  ', null],
+    [' 老王 ', '老王的Tamber粉'],
+  ])('the nick %j sets the title %j (null: the registered one stays)', async (userNike, title) => {
+    answer({ 'menber/myteam': { IsSuccess: true, Data: [] } })
+    const p = await mountPage(MemberManagement)
+    await p.load({ userNike })
+    expect(fakeUni.callsOf('setNavigationBarTitle').map((c) => c.title)).toEqual(title ? [title] : [])
+  })
+
   it('the swipe action of a row opens the approval of that row', async () => {
     answer({ 'menber/myteam': { IsSuccess: true, Data: [{ ID: 1, Nick: '甲', Phone: '13900000001' }, { ID: 2, Nick: '乙', Phone: '13900000002', IsApply: true }] } })
     const p = await mountPage(MemberManagement)
