@@ -2,6 +2,7 @@
 import { formatAmount, noNoise, oneLineAddress, serverDateMs, textOf } from './format'
 import { settings } from './settings'
 import { positiveId } from './tradeRecords'
+import { givenText } from './route'
 import { goEasy } from './realtime'
 import type { AddressRecord, PaymentOrderRequest, ProductRecord, StoreRecord } from '@/types/records'
 import type { CheckoutLine, ClipCoupon, CouponChoice, PayPanelMember, PayWayEntry, SharedListingTerms } from '@/types/checkout'
@@ -267,11 +268,6 @@ export function sharedTermsValid(t: Pick<SharedListingTerms, 'shopid' | 'shopidN
   )
 }
 
-/** A link's text field; a link built from a missing value carries "undefined" or "null", which names nothing. */
-function linkText(v: unknown): string {
-  const t = textOf(v).trim()
-  return t === 'undefined' || t === 'null' ? '' : t
-}
 
 /** The seller's terms read from the link's query; every value is decoded once by the route layer. */
 export function sharedTerms(q: Record<string, string>): SharedListingTerms {
@@ -286,10 +282,10 @@ export function sharedTerms(q: Record<string, string>): SharedListingTerms {
     shopid: positiveId(q.shopid) ?? 0,
     shopidNum,
     shopPrice,
-    ddshopID: linkText(q.ddshopID),
-    soreName: linkText(q.soreName),
+    ddshopID: givenText(q.ddshopID),
+    soreName: givenText(q.soreName),
     shopPriceAll: noNoise(shopidNum * shopPrice),
-    shareOpenID: linkText(q.OpenID),
-    DDNO: linkText(q.DDNO),
+    shareOpenID: givenText(q.OpenID),
+    DDNO: givenText(q.DDNO),
   }
 }
