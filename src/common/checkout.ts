@@ -268,7 +268,6 @@ export function sharedTermsValid(t: Pick<SharedListingTerms, 'shopid' | 'shopidN
   )
 }
 
-
 /** The seller's terms read from the link's query; every value is decoded once by the route layer. */
 export function sharedTerms(q: Record<string, string>): SharedListingTerms {
   const num = (v: unknown) => {
